@@ -1,0 +1,138 @@
+import type {
+  Business,
+  BusinessLocation,
+  CashRegister,
+  Contact,
+  ContactType,
+  Expense,
+  ExpenseCategory,
+  Id,
+  LoginResult,
+  ProfitLossReport,
+  Purchase,
+  Sell,
+  SellReturn,
+  StockReportRow,
+  Subscription,
+  Variation,
+} from './records';
+import { ApiError, request, type QueryValue } from './request';
+
+export type Query = Record<string, QueryValue>;
+
+export const DEFAULT_DEVICE_NAME = 'Kelvaro Mobile POS';
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+/** The answer's `data`, or an empty list when there is none. */
+function dataOrList<T>(answer: unknown): T[] {
+  const data = isRecord(answer) ? answer.data : undefined;
+  return data === undefined || data === null ? [] : (data as T[]);
+}
+
+/** The answer's `data`, or the whole answer when there is none. */
+function dataOrWhole<T>(answer: unknown): T {
+  return (isRecord(answer) && answer.data !== undefined ? answer.data : answer) as T;
+}
+
+function hasNoPlan(value: unknown): boolean {
+  return (
+    value === undefined ||
+    value === null ||
+    value === false ||
+    value === 0 ||
+    value === '' ||
+    (Array.isArray(value) && value.length === 0)
+  );
+}
+
+function firstCreatedSale(answer: unknown): Sell {
+  const list = Array.isArray(answer) ? answer : dataOrList<unknown>(answer);
+  const first: unknown = Array.isArray(list) ? list[0] : undefined;
+  const reported =
+    isRecord(first) && isRecord(first.error) && typeof first.error.message === 'string'
+      ? first.error.message
+      : '';
+  if (isRecord(first) && reported === '') return first as unknown as Sell;
+  throw new ApiError(reported || 'Failed to complete sale.');
+}
+
+const get = (server: string, token: string, path: string, query?: Query) =>
+  request(server, path, { token, query });
+
+const post = (server: string, token: string, path: string, body?: unknown) =>
+  request(server, path, { method: 'POST', token, body });
+
+export const kelvaroApi = {
+  mobileLogin: async (server: string, login: string, password: string, deviceName = DEFAULT_DEVICE_NAME) =>
+    (await request(server, 'mobile-login', {
+      method: 'POST',
+      body: { login, password, device_name: deviceName },
+    })) as LoginResult,
+
+  mobileLogout: (server: string, token: string) => post(server, token, 'mobile-logout'),
+
+  getBusinessDetails: async (server: string, token: string) =>
+    dataOrWhole<Business>(await get(server, token, 'business-details')),
+
+  getLocations: async (server: string, token: string) =>
+    dataOrList<BusinessLocation>(await get(server, token, 'business-location')),
+
+  getActiveSubscription: async (server: string, token: string): Promise<Subscription | undefined> => {
+    const plan = dataOrWhole<unknown>(await get(server, token, 'active-subscription'));
+    return hasNoPlan(plan) ? undefined : (plan as Subscription);
+  },
+
+  getProfitLoss: async (server: string, token: string, query: Query = {}) =>
+    dataOrWhole<ProfitLossReport>(await get(server, token, 'profit-loss-report', query)),
+
+  getVariations: async (server: string, token: string, filters: Query = {}) =>
+    dataOrList<Variation>(await get(server, token, 'variation', { per_page: 30, ...filters })),
+
+  getStockAlerts: async (server: string, token: string, locationId?: Id) =>
+    dataOrList<StockReportRow>(
+      await get(server, token, 'product-stock-report', { location_id: locationId, per_page: 25 }),
+    ),
+
+  getSells: async (server: string, token: string, filters: Query = {}) =>
+    dataOrList<Sell>(await get(server, token, 'sell', { per_page: 25, order_by_date: 'desc', ...filters })),
+
+  createSell: async (server: string, token: string, sale: unknown) =>
+    firstCreatedSale(await post(server, token, 'sell', { sells: [sale] })),
+
+  createSellReturn: async (server: string, token: string, body: unknown) =>
+    dataOrWhole<unknown>(await post(server, token, 'sell-return', body)),
+
+  getSellReturns: async (server: string, token: string, filters: Query = {}) =>
+    dataOrList<SellReturn>(await get(server, token, 'list-sell-return', { per_page: 25, ...filters })),
+
+  getPurchases: async (server: string, token: string, locationId?: Id) =>
+    dataOrList<Purchase>(await get(server, token, 'purchase', { location_id: locationId, per_page: 20 })),
+
+  createPurchase: (server: string, token: string, body: unknown) => post(server, token, 'purchase', body),
+
+  getContacts: async (server: string, token: string, type: ContactType = 'customer', name?: string) =>
+    dataOrList<Contact>(await get(server, token, 'contactapi', { type, name, per_page: 40 })),
+
+  payContactDue: (server: string, token: string, body: unknown) =>
+    post(server, token, 'contactapi-payment', body),
+
+  getExpenses: async (server: string, token: string, locationId?: Id) =>
+    dataOrList<Expense>(await get(server, token, 'expense', { location_id: locationId, per_page: 20 })),
+
+  getExpenseCategories: async (server: string, token: string) =>
+    dataOrList<ExpenseCategory>(await get(server, token, 'expense-categories')),
+
+  createExpense: async (server: string, token: string, body: unknown) =>
+    dataOrWhole<unknown>(await post(server, token, 'expense', body)),
+
+  getCashRegisters: async (server: string, token: string, locationId?: Id) =>
+    dataOrList<CashRegister>(
+      await get(server, token, 'cash-register', { location_id: locationId, status: 'open' }),
+    ),
+
+  getPaymentMethods: (server: string, token: string) => get(server, token, 'payment-methods'),
+};
+
+export type KelvaroApi = typeof kelvaroApi;

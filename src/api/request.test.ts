@@ -1,0 +1,258 @@
+import { startTestServer, type TestServer } from '../../test/httpTestServer';
+import {
+  ApiError,
+  NO_CONNECTION_MESSAGE,
+  normalizeBaseUrl,
+  request,
+  REQUEST_TIMEOUT_MS,
+  setUnauthorizedHandler,
+  TIMEOUT_MESSAGE,
+} from './request';
+
+let server: TestServer;
+
+beforeAll(async () => {
+  server = await startTestServer();
+});
+afterAll(() => server.close());
+beforeEach(() => {
+  server.requests.length = 0;
+  setUnauthorizedHandler(undefined);
+});
+
+async function failureOf(promise: Promise<unknown>): Promise<ApiError> {
+  try {
+    await promise;
+  } catch (error) {
+    expect(error).toBeInstanceOf(ApiError);
+    return error as ApiError;
+  }
+  throw new Error('expected the request to fail');
+}
+
+describe('normalizeBaseUrl', () => {
+  test.each([
+    ['  shop.example.com///  ', 'https://shop.example.com'],
+    ['HTTPS://Shop.Example.com/', 'HTTPS://Shop.Example.com'],
+    ['http://public.example.com', 'http://public.example.com'],
+    ['192.168.0.10', 'http://192.168.0.10'],
+    ['192.168.0.10:8080/pos', 'http://192.168.0.10:8080/pos'],
+    ['localhost', 'http://localhost'],
+    ['localhost:8080', 'http://localhost:8080'],
+    ['127.0.0.1:3000', 'http://127.0.0.1:3000'],
+    ['10.1.2.3', 'http://10.1.2.3'],
+    ['172.16.0.5', 'https://172.16.0.5'],
+    // Names that only look local must not lose TLS.
+    ['10.example.com', 'https://10.example.com'],
+    ['localhost.example.com', 'https://localhost.example.com'],
+    ['192.168.1.1.example.com', 'https://192.168.1.1.example.com'],
+    ['127.0.0.1.nip.example', 'https://127.0.0.1.nip.example'],
+    ['10.300.1.1', 'https://10.300.1.1'],
+    [' / // ', 'https://cloud.kelvaro.com'],
+    ['', 'https://cloud.kelvaro.com'],
+  ])('%j becomes %j', (typed, expected) => {
+    expect(normalizeBaseUrl(typed)).toBe(expected);
+  });
+});
+
+describe('request on the wire', () => {
+  test('builds the URL under /connector/api/ with the non-empty query in order', async () => {
+    server.reply(200, { ok: true });
+    await request(`${server.url}//`, '///sell', {
+      query: { per_page: 25, location_id: undefined, name: '', zero: 0, q: 'dal & rice', none: null },
+    });
+    expect(server.requests[0].url).toBe('/connector/api/sell?per_page=25&zero=0&q=dal+%26+rice');
+  });
+
+  test('a query without values sends no question mark', async () => {
+    server.reply(200, {});
+    await request(server.url, 'sell', { query: { name: '' } });
+    expect(server.requests[0].url).toBe('/connector/api/sell');
+  });
+
+  test('sends JSON headers, the bearer token and the JSON body', async () => {
+    server.reply(200, {});
+    await request(server.url, 'sell', { method: 'POST', token: 'tok-1', body: { a: 1 } });
+    const [sent] = server.requests;
+    expect(sent.method).toBe('POST');
+    expect(sent.headers.accept).toBe('application/json');
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers.authorization).toBe('Bearer tok-1');
+    expect(sent.body).toBe('{"a":1}');
+  });
+
+  test('GET without token carries JSON headers and no Authorization', async () => {
+    server.reply(200, {});
+    await request(server.url, 'business-details');
+    const [sent] = server.requests;
+    expect(sent.method).toBe('GET');
+    expect(sent.headers['content-type']).toBe('application/json');
+    expect(sent.headers.authorization).toBeUndefined();
+  });
+
+  test.each([
+    [200, ''],
+    [204, ''],
+  ])('a %i answer with an empty body gives an empty object', async (status, body) => {
+    server.answer((_req, res) => {
+      res.writeHead(status);
+      res.end(body);
+    });
+    await expect(request(server.url, 'x')).resolves.toEqual({});
+  });
+
+  test('a 2xx JSON answer comes back unchanged, data not unwrapped', async () => {
+    server.reply(200, { data: [1, 2] });
+    await expect(request(server.url, 'x')).resolves.toEqual({ data: [1, 2] });
+  });
+
+  test('an unparseable base address fails before anything is sent', async () => {
+    await expect(request('shop with spaces', 'sell')).rejects.toThrow('not a valid web address');
+    expect(server.requests).toHaveLength(0);
+  });
+});
+
+describe('request failures', () => {
+  test.each([
+    ['2xx with error.message', 200, { error: { message: 'Stock not available' } }, 'Stock not available'],
+    ['2xx with empty error.message', 200, { error: { message: '' }, ok: 1 }, null],
+    [
+      '422 with a top-level message',
+      422,
+      { message: 'The given data was invalid.' },
+      'The given data was invalid.',
+    ],
+    ['400 with error.message and message', 400, { error: { message: 'inner' }, message: 'outer' }, 'inner'],
+    ['403 with error as text', 403, { error: 'Forbidden for this user' }, 'Forbidden for this user'],
+    ['500 with an empty object', 500, {}, 'Request failed (500)'],
+    ['500 with an empty message', 500, { message: '' }, 'Request failed (500)'],
+    ['502 with an HTML page', 502, '<html><body>Bad Gateway</body></html>', 'Server HTTP 502'],
+    ['200 with an HTML page', 200, '<html>maintenance</html>', 'Invalid server JSON response.'],
+  ])('%s', async (_label, status, body, message) => {
+    server.reply(status, body, typeof body === 'string' ? 'text/html' : 'application/json');
+    if (message === null) {
+      await expect(request(server.url, 'x')).resolves.toEqual(body);
+      return;
+    }
+    const error = await failureOf(request(server.url, 'x'));
+    expect(error.message).toBe(message);
+    expect(error.status).toBe(status);
+  });
+
+  test('a refused connection is status 0 with the no-connection text', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    const error = await failureOf(request(closed.url, 'x'));
+    expect(error).toMatchObject({ status: 0, message: NO_CONNECTION_MESSAGE });
+  });
+
+  test('a connection dropped mid-body is status 0', async () => {
+    server.answer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json', 'Content-Length': '100' });
+      res.write('{"partial":');
+      setTimeout(() => res.destroy(), 20);
+    });
+    const error = await failureOf(request(server.url, 'x'));
+    expect(error.status).toBe(0);
+  });
+});
+
+describe('session-expired handler', () => {
+  test.each([
+    ['JSON 401', { message: 'Unauthenticated.' }, 'Unauthenticated.'],
+    ['HTML 401', '<html>401</html>', 'Server HTTP 401'],
+  ])('%s with a token calls the handler once, then fails with 401', async (_label, body, message) => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    server.reply(401, body, typeof body === 'string' ? 'text/html' : 'application/json');
+    const error = await failureOf(request(server.url, 'sell', { token: 'expired' }));
+    expect(handler).toHaveBeenCalledTimes(1);
+    expect(error).toMatchObject({ status: 401, message });
+  });
+
+  test('an anonymous 401 (wrong password) does not call it', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    server.reply(401, { message: 'These credentials do not match our records.' });
+    const error = await failureOf(request(server.url, 'mobile-login', { method: 'POST', token: '' }));
+    expect(handler).not.toHaveBeenCalled();
+    expect(error.message).toBe('These credentials do not match our records.');
+  });
+
+  test('403 with a token does not call it', async () => {
+    const handler = jest.fn();
+    setUnauthorizedHandler(handler);
+    server.reply(403, { message: 'no' });
+    await failureOf(request(server.url, 'x', { token: 't' }));
+    expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('the handler in the slot when the answer arrives is the one called', async () => {
+    const early = jest.fn();
+    const late = jest.fn();
+    setUnauthorizedHandler(early);
+    server.answer((_req, res) => {
+      setUnauthorizedHandler(late);
+      res.writeHead(401, { 'Content-Type': 'application/json' });
+      res.end('{}');
+    });
+    await failureOf(request(server.url, 'x', { token: 't' }));
+    expect(early).not.toHaveBeenCalled();
+    expect(late).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('the 20-second bound on the whole exchange', () => {
+  beforeEach(() => {
+    // Only our timer is faked; sockets keep their own clock.
+    jest.useFakeTimers({
+      doNotFake: [
+        'nextTick',
+        'setImmediate',
+        'clearImmediate',
+        'queueMicrotask',
+        'setInterval',
+        'clearInterval',
+        'Date',
+        'hrtime',
+        'performance',
+      ],
+    });
+  });
+  afterEach(() => jest.useRealTimers());
+
+  /** Headers at once, then the body's last byte only when the test says so. */
+  function slowBody() {
+    let finish: () => void = () => undefined;
+    const headersSent = new Promise<void>((resolve) => {
+      server.answer((_req, res) => {
+        res.writeHead(200, { 'Content-Type': 'application/json' });
+        res.write('{"data":');
+        res.flushHeaders();
+        finish = () => res.end('[1]}');
+        setImmediate(resolve);
+      });
+    });
+    return { headersSent, finish: () => finish() };
+  }
+
+  test('a body still arriving after 20 s fails with 408', async () => {
+    const { headersSent } = slowBody();
+    const pending = failureOf(request(server.url, 'x', { token: 't' }));
+    await headersSent;
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    const error = await pending;
+    expect(error).toMatchObject({ status: 408, message: TIMEOUT_MESSAGE });
+  });
+
+  test('a body completed just inside 20 s succeeds', async () => {
+    const { headersSent, finish } = slowBody();
+    const pending = request(server.url, 'x');
+    await headersSent;
+    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    finish();
+    await expect(pending).resolves.toEqual({ data: [1] });
+    // The timer was cancelled with the answer: nothing fires afterwards.
+    expect(jest.getTimerCount()).toBe(0);
+  });
+});

@@ -1,0 +1,166 @@
+import { BRAND } from '../app/brand';
+
+export const REQUEST_TIMEOUT_MS = 20000;
+
+export const TIMEOUT_MESSAGE = 'সার্ভার রেসপন্স করতে সময় নিচ্ছে। অনুগ্রহ করে ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।';
+export const NO_CONNECTION_MESSAGE =
+  'ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।';
+
+/** The one failure kind of every server call; `message` is shown to the user unchanged. */
+export class ApiError extends Error {
+  readonly status: number;
+
+  constructor(message: string, status = 400) {
+    super(message);
+    this.name = 'ApiError';
+    this.status = status;
+    // Keeps `instanceof` working where Error subclassing is transpiled.
+    Object.setPrototypeOf(this, ApiError.prototype);
+  }
+}
+
+export type QueryValue = string | number | null | undefined;
+
+export interface RequestOptions {
+  method?: string;
+  token?: string;
+  query?: Record<string, QueryValue>;
+  body?: unknown;
+}
+
+type UnauthorizedHandler = () => void;
+let unauthorizedHandler: UnauthorizedHandler | undefined;
+
+export function setUnauthorizedHandler(handler: UnauthorizedHandler | null | undefined): void {
+  unauthorizedHandler = handler ?? undefined;
+}
+
+const IPV4_OCTET = '(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
+const LOCAL_IPV4 = new RegExp(`^(127\\.0\\.0\\.1|10(\\.${IPV4_OCTET}){3}|192\\.168(\\.${IPV4_OCTET}){2})$`);
+
+/**
+ * Only a shop's own machine or LAN may be reached over plain http. A public name that merely starts like a
+ * private address ("10.example.com") must get https, or the password and token would cross the internet in
+ * clear text.
+ */
+function isLocalHost(address: string): boolean {
+  const host = address.split(/[/?#]/, 1)[0].replace(/:\d*$/, '');
+  return host === 'localhost' || LOCAL_IPV4.test(host);
+}
+
+export function normalizeBaseUrl(address: string): string {
+  // Blanks between trailing slashes go too, so an address of spaces and slashes only is empty.
+  const text = address.trim().replace(/[\s/]+$/, '');
+  if (text === '') return BRAND.defaultServerUrl;
+  if (/^https?:\/\//i.test(text)) return text;
+  return (isLocalHost(text) ? 'http://' : 'https://') + text;
+}
+
+const SERVER_ADDRESS = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i;
+
+/** Form encoding as browsers send it: a space becomes "+", and only `*-._` and alphanumerics stay bare. */
+function formEncode(text: string): string {
+  return encodeURIComponent(text)
+    .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
+    .replace(/%20/g, '+');
+}
+
+function buildUrl(baseAddress: string, path: string, query: RequestOptions['query']): string {
+  const base = normalizeBaseUrl(baseAddress);
+  if (!SERVER_ADDRESS.test(base)) {
+    throw new Error(`The server address "${base}" is not a valid web address.`);
+  }
+  const params = Object.entries(query ?? {})
+    .filter(([, value]) => value !== undefined && value !== null && value !== '')
+    .map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`);
+  const url = `${base}/connector/api/${path.replace(/^\/+/, '')}`;
+  return params.length > 0 ? `${url}?${params.join('&')}` : url;
+}
+
+const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+const nonEmptyText = (value: unknown): string | undefined =>
+  typeof value === 'string' && value !== '' ? value : undefined;
+
+function errorMessageOf(answer: unknown): string | undefined {
+  return isRecord(answer) && isRecord(answer.error) ? nonEmptyText(answer.error.message) : undefined;
+}
+
+interface RawAnswer {
+  status: number;
+  text: string;
+}
+
+/** Sends the request and reads the whole body, all within one timer: a slow body times out too. */
+async function exchange(url: string, init: RequestInit): Promise<RawAnswer> {
+  const controller = new AbortController();
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const timeout = new Promise<never>((_, reject) => {
+    timer = setTimeout(() => {
+      controller.abort();
+      reject(new ApiError(TIMEOUT_MESSAGE, 408));
+    }, REQUEST_TIMEOUT_MS);
+  });
+  const transfer = (async () => {
+    const response = await fetch(url, { ...init, signal: controller.signal });
+    return { status: response.status, text: await response.text() };
+  })();
+  // Once the timer has won, the aborted transfer's own rejection has no listener left.
+  transfer.catch(() => undefined);
+  try {
+    return await Promise.race([transfer, timeout]);
+  } catch (error) {
+    if (error instanceof ApiError) throw error;
+    throw new ApiError(NO_CONNECTION_MESSAGE, 0);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+export async function request(
+  baseAddress: string,
+  path: string,
+  options: RequestOptions = {},
+): Promise<unknown> {
+  const url = buildUrl(baseAddress, path, options.query);
+  const headers: Record<string, string> = {
+    Accept: 'application/json',
+    'Content-Type': 'application/json',
+  };
+  if (options.token) headers.Authorization = `Bearer ${options.token}`;
+
+  const { status, text } = await exchange(url, {
+    method: options.method ?? 'GET',
+    headers,
+    body: options.body === undefined ? undefined : JSON.stringify(options.body),
+  });
+
+  const signalExpiredSession = () => {
+    if (status === 401 && options.token) unauthorizedHandler?.();
+  };
+  const ok = status >= 200 && status < 300;
+
+  let answer: unknown;
+  try {
+    answer = text === '' ? {} : JSON.parse(text);
+  } catch {
+    signalExpiredSession();
+    throw new ApiError(ok ? 'Invalid server JSON response.' : `Server HTTP ${status}`, status);
+  }
+
+  if (ok) {
+    const reported = errorMessageOf(answer);
+    if (reported) throw new ApiError(reported, status);
+    return answer;
+  }
+
+  signalExpiredSession();
+  const fields = isRecord(answer) ? answer : {};
+  const message =
+    errorMessageOf(answer) ??
+    nonEmptyText(fields.message) ??
+    nonEmptyText(fields.error) ??
+    `Request failed (${status})`;
+  throw new ApiError(message, status);
+}

@@ -1,0 +1,71 @@
+import type { Variation } from '../api/records';
+import { addToCart, cartCount, cartItemFromVariation, cartTotal, updateCartQty, type CartItem } from './cart';
+
+const rice: Variation = {
+  id: 11,
+  product_id: 1,
+  product_name: 'চাল Miniket',
+  variation_name: '5kg',
+  sub_sku: 'RC-101',
+  sell_price_inc_tax: '450.0000',
+  variation_location_details: [{ location_id: 1, qty_available: 2 }],
+};
+const oil: Variation = {
+  id: 12,
+  product_id: 2,
+  product_name: 'Soybean Oil',
+  variation_name: 'DUMMY',
+  sku: 'OIL-1',
+  default_sell_price: 12.5,
+};
+
+test('a line is built from the variation', () => {
+  expect(cartItemFromVariation(rice)).toEqual({
+    product_id: 1,
+    variation_id: 11,
+    name: 'চাল Miniket (5kg)',
+    sku: 'RC-101',
+    unit_price: 450,
+    quantity: 1,
+    enable_stock: 1,
+    product_type: 'single',
+  });
+  expect(cartItemFromVariation({ ...oil, enable_stock: 0, type: 'variable' })).toMatchObject({
+    name: 'Soybean Oil',
+    sku: 'OIL-1',
+    unit_price: 12.5,
+    enable_stock: 0,
+    product_type: 'variable',
+  });
+});
+
+test('the same variation merges into one line, stock notwithstanding', () => {
+  let cart: CartItem[] = [];
+  for (let i = 0; i < 5; i += 1) cart = addToCart(cart, rice);
+  expect(cart).toHaveLength(1);
+  expect(cart[0].quantity).toBe(5);
+  expect(cartCount(cart)).toBe(5);
+});
+
+test('a later add keeps the first name and price and the line keeps its place', () => {
+  let cart = addToCart([], rice);
+  cart = addToCart(cart, oil);
+  cart = addToCart(cart, { ...rice, product_name: 'Renamed', sell_price_inc_tax: 1 });
+  expect(cart.map((line) => [line.name, line.unit_price, line.quantity])).toEqual([
+    ['চাল Miniket (5kg)', 450, 2],
+    ['Soybean Oil', 12.5, 1],
+  ]);
+});
+
+test('updateCartQty removes lines at 0 and ignores unknown ids', () => {
+  const cart = addToCart(addToCart([], rice), oil);
+  expect(updateCartQty(cart, 11, -1).map((line) => line.variation_id)).toEqual([12]);
+  expect(updateCartQty(cart, 99, 1)).toEqual(cart);
+  expect(updateCartQty(cart, 12, 2)[1].quantity).toBe(3);
+});
+
+test('cartTotal is unrounded quantity times price', () => {
+  const cart = [{ ...cartItemFromVariation(oil), quantity: 3 }];
+  expect(cartTotal(cart)).toBe(37.5);
+  expect(cartTotal([])).toBe(0);
+});
