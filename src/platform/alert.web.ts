@@ -1,0 +1,71 @@
+// react-native-web's Alert does nothing, so the browser gets a small dialog of its own.
+// Alerts raised while one is open wait their turn, as they do on the phone.
+const queue: { title: string; message: string }[] = [];
+let open = false;
+
+function showNext(): void {
+  const next = queue.shift();
+  if (!next || typeof document === 'undefined') {
+    open = false;
+    return;
+  }
+  open = true;
+
+  const overlay = document.createElement('div');
+  overlay.setAttribute(
+    'style',
+    'position:fixed;inset:0;z-index:2147483647;display:flex;align-items:center;justify-content:center;' +
+      'background:rgba(15,23,42,0.45);padding:24px;',
+  );
+  const dialog = document.createElement('div');
+  dialog.setAttribute('role', 'alertdialog');
+  dialog.setAttribute('aria-modal', 'true');
+  dialog.setAttribute(
+    'style',
+    'background:#FFFFFF;border-radius:16px;max-width:340px;width:100%;padding:20px;box-sizing:border-box;' +
+      'box-shadow:0 12px 32px rgba(15,23,42,0.25);font-family:HindSiliguri_400Regular,Inter_400Regular,sans-serif;',
+  );
+  const heading = document.createElement('h2');
+  heading.id = `kelvaro-alert-${Date.now()}`;
+  heading.textContent = next.title;
+  heading.setAttribute(
+    'style',
+    'margin:0 0 8px;font-size:18px;color:#0F172A;font-family:HindSiliguri_700Bold,sans-serif;',
+  );
+  const text = document.createElement('p');
+  text.textContent = next.message;
+  text.setAttribute(
+    'style',
+    'margin:0 0 18px;font-size:15px;line-height:1.5;color:#475569;white-space:pre-wrap;',
+  );
+  const button = document.createElement('button');
+  button.type = 'button';
+  button.textContent = 'OK';
+  button.setAttribute(
+    'style',
+    'display:block;margin-left:auto;min-width:96px;padding:10px 18px;border:0;border-radius:10px;' +
+      'background:#1F6FFF;color:#FFFFFF;font-size:15px;font-weight:700;cursor:pointer;',
+  );
+  dialog.setAttribute('aria-labelledby', heading.id);
+
+  const close = () => {
+    document.removeEventListener('keydown', onKey);
+    overlay.remove();
+    showNext();
+  };
+  const onKey = (event: KeyboardEvent) => {
+    if (event.key === 'Escape' || event.key === 'Enter') close();
+  };
+  button.addEventListener('click', close);
+  document.addEventListener('keydown', onKey);
+
+  dialog.append(heading, text, button);
+  overlay.append(dialog);
+  document.body.append(overlay);
+  button.focus();
+}
+
+export function showAlert(title: string, message: string): void {
+  queue.push({ title, message });
+  if (!open) showNext();
+}
