@@ -1,0 +1,58 @@
+// `npm run demo-server` (add `--reset` to seed afresh): the demo shop's server on this machine.
+import { relative } from 'node:path';
+
+import { DEMO_SHOP, SOLO_SHOP } from './seedData';
+import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PASSWORD, DEFAULT_PORT, startDemoServer } from './server';
+
+function numberSetting(name: string, text: string | undefined, fallback: number): number {
+  if (text === undefined || text.trim() === '') return fallback;
+  const value = Number(text);
+  if (!Number.isInteger(value) || value < 0) {
+    console.error(`${name} must be a whole number (got "${text}").`);
+    process.exit(1);
+  }
+  return value;
+}
+
+async function main(): Promise<void> {
+  const dbPath = process.env.DEMO_DB || DEFAULT_DB_PATH;
+  const password = process.env.DEMO_PASSWORD || DEFAULT_PASSWORD;
+  const server = await startDemoServer({
+    port: numberSetting('PORT', process.env.PORT, DEFAULT_PORT),
+    host: process.env.HOST || DEFAULT_HOST,
+    dbPath,
+    reset: process.argv.includes('--reset'),
+    password,
+    delayMs: numberSetting('DEMO_DELAY_MS', process.env.DEMO_DELAY_MS, 0),
+  });
+  const users = [DEMO_SHOP, SOLO_SHOP]
+    .map(
+      (shop) =>
+        `${shop.user.username} (${shop.user.email}) — ${shop.name}, ${shop.locations.length} location(s)`,
+    )
+    .join('\n    ');
+  console.log(
+    [
+      '',
+      'Kelvaro demo server is running.',
+      `  Open in the browser:     ${server.url}/`,
+      `  Server address to type:  ${server.url}`,
+      '  Sign in as:',
+      `    ${users}`,
+      `  Password:                ${password}`,
+      `  Database:                ${dbPath === ':memory:' ? dbPath : relative(process.cwd(), dbPath)}`,
+      '',
+      'Press Ctrl+C to stop.',
+    ].join('\n'),
+  );
+  const stop = () => {
+    server.close().then(() => process.exit(0));
+  };
+  process.on('SIGINT', stop);
+  process.on('SIGTERM', stop);
+}
+
+main().catch((error: unknown) => {
+  console.error('The demo server could not start:', error instanceof Error ? error.message : error);
+  process.exit(1);
+});

@@ -1,0 +1,43 @@
+import { queryCount, queryId } from '../input';
+import { requireLocation, type Scope } from '../shop/business';
+import { findVariations, stockReport } from '../shop/catalog';
+import type { Route } from './route';
+
+export const DEFAULT_PAGE = 25;
+export const MAX_PAGE = 500;
+
+/** The `location_id` of a query, refused when it is not one of this business's locations. */
+export function queryLocation(scope: Scope, query: URLSearchParams) {
+  const id = queryId(query, 'location_id');
+  return id === undefined ? undefined : requireLocation(scope, id);
+}
+
+const trimmedQuery = (query: URLSearchParams, key: string) => query.get(key)?.trim() || undefined;
+
+export const catalogRoutes: Route[] = [
+  {
+    method: 'GET',
+    path: 'variation',
+    signedIn: true,
+    handle({ scope, query }) {
+      const location = queryLocation(scope, query);
+      return {
+        data: findVariations(scope, {
+          locationId: location?.id,
+          name: trimmedQuery(query, 'name'),
+          sku: trimmedQuery(query, 'sku'),
+          limit: queryCount(query, 'per_page', DEFAULT_PAGE, MAX_PAGE),
+        }),
+      };
+    },
+  },
+  {
+    method: 'GET',
+    path: 'product-stock-report',
+    signedIn: true,
+    handle({ scope, query }) {
+      const location = queryLocation(scope, query);
+      return { data: stockReport(scope, location, queryCount(query, 'per_page', DEFAULT_PAGE, MAX_PAGE)) };
+    },
+  },
+];

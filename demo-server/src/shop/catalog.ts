@@ -1,0 +1,166 @@
+import { HttpError } from '../http';
+import { moneyText } from '../wire';
+import { locationsOf, type LocationRow, type Scope } from './business';
+
+/** A variation together with its product, as sales, purchases and lists need it. */
+export interface VariationRow {
+  id: number;
+  product_id: number;
+  name: string;
+  sub_sku: string;
+  barcode: string | null;
+  sell_price: number;
+  purchase_price: number;
+  product_name: string;
+  sku: string;
+  unit: string;
+  type: string;
+  enable_stock: number;
+  category_id: number | null;
+  category: string | null;
+}
+
+const VARIATION_SELECT = `
+  SELECT v.*, p.name AS product_name, p.sku, p.unit, p.type, p.enable_stock, p.category_id, c.name AS category
+  FROM variations v
+  JOIN products p ON p.id = v.product_id
+  LEFT JOIN categories c ON c.id = p.category_id
+  WHERE p.business_id = ?`;
+
+// "DUMMY" stands for "no variation name" and must not make every single product match a search.
+const PLACEHOLDER_NAME = 'DUMMY';
+
+export const variationLabel = (row: Pick<VariationRow, 'name' | 'product_name'>): string =>
+  row.name && row.name !== PLACEHOLDER_NAME ? `${row.product_name} (${row.name})` : row.product_name;
+
+export function requireVariation(scope: Scope, id: number, label: string): VariationRow {
+  const row = scope.db.prepare(`${VARIATION_SELECT} AND v.id = ?`).get(scope.business.id, id) as
+    VariationRow | undefined;
+  if (!row) throw new HttpError(422, `The selected ${label} is invalid.`);
+  return row;
+}
+
+export function stockAt(scope: Scope, variationId: number, locationId: number): number {
+  const qty = scope.db
+    .prepare('SELECT qty FROM stock WHERE variation_id = ? AND location_id = ?')
+    .pluck()
+    .get(variationId, locationId) as number | undefined;
+  return qty ?? 0;
+}
+
+export function changeStock(scope: Scope, variationId: number, locationId: number, delta: number): void {
+  scope.db
+    .prepare(
+      `INSERT INTO stock (variation_id, location_id, qty) VALUES (?, ?, ?)
+       ON CONFLICT (variation_id, location_id) DO UPDATE SET qty = ROUND(qty + excluded.qty, 4)`,
+    )
+    .run(variationId, locationId, delta);
+}
+
+export interface VariationFilters {
+  locationId?: number;
+  name?: string;
+  sku?: string;
+  limit: number;
+}
+
+function matchesName(row: VariationRow, search: string): boolean {
+  const needle = search.toLocaleLowerCase();
+  const fields = [row.product_name, row.sub_sku, row.sku, row.name === PLACEHOLDER_NAME ? '' : row.name];
+  return fields.some((field) => field.toLocaleLowerCase().includes(needle));
+}
+
+function matchesCode(row: VariationRow, code: string): boolean {
+  const wanted = code.toLocaleLowerCase();
+  return [row.sub_sku, row.sku, row.barcode ?? ''].some((field) => field.toLocaleLowerCase() === wanted);
+}
+
+function stockDetails(scope: Scope, locations: LocationRow[]) {
+  const quantities = new Map<string, number>();
+  const stockRows = scope.db
+    .prepare(
+      `SELECT s.variation_id, s.location_id, s.qty FROM stock s
+       JOIN locations l ON l.id = s.location_id WHERE l.business_id = ?`,
+    )
+    .all(scope.business.id) as { variation_id: number; location_id: number; qty: number }[];
+  for (const entry of stockRows) quantities.set(`${entry.variation_id}:${entry.location_id}`, entry.qty);
+  return (row: VariationRow) =>
+    locations.map((location) => ({
+      variation_id: row.id,
+      product_id: row.product_id,
+      location_id: location.id,
+      qty_available: moneyText(quantities.get(`${row.id}:${location.id}`) ?? 0),
+    }));
+}
+
+export function findVariations(scope: Scope, filters: VariationFilters) {
+  // Every product here is sold at every location of the business, so a location narrows nothing further.
+  const all = scope.db
+    .prepare(`${VARIATION_SELECT} ORDER BY p.id, v.id`)
+    .all(scope.business.id) as VariationRow[];
+  const { name, sku } = filters;
+  const rows = all
+    .filter((row) => (name ? matchesName(row, name) : true))
+    .filter((row) => (sku ? matchesCode(row, sku) : true))
+    .slice(0, filters.limit);
+  const details = stockDetails(scope, locationsOf(scope));
+  return rows.map((row) => ({
+    id: row.id,
+    variation_id: row.id,
+    product_id: row.product_id,
+    product_name: row.product_name,
+    variation_name: row.name,
+    sub_sku: row.sub_sku,
+    sku: row.sku,
+    barcode: row.barcode,
+    type: row.type,
+    enable_stock: row.enable_stock,
+    unit: row.unit,
+    category: row.category,
+    category_id: row.category_id,
+    default_purchase_price: moneyText(row.purchase_price),
+    dpp_inc_tax: moneyText(row.purchase_price),
+    default_sell_price: moneyText(row.sell_price),
+    sell_price_inc_tax: moneyText(row.sell_price),
+    variation_location_details: details(row),
+  }));
+}
+
+/** Stock of each stocked variation at a location (or over all locations), lowest first. */
+export function stockReport(scope: Scope, location: LocationRow | undefined, limit: number) {
+  const rows = scope.db
+    .prepare(
+      `SELECT v.id AS variation_id, v.product_id, v.name AS variation, v.sub_sku, p.name AS product_name,
+              p.unit, c.name AS category, COALESCE(SUM(s.qty), 0) AS stock
+       FROM variations v
+       JOIN products p ON p.id = v.product_id
+       LEFT JOIN categories c ON c.id = p.category_id
+       LEFT JOIN stock s ON s.variation_id = v.id AND (? IS NULL OR s.location_id = ?)
+       WHERE p.business_id = ? AND p.enable_stock = 1
+       GROUP BY v.id
+       ORDER BY stock ASC, p.name ASC, v.id ASC
+       LIMIT ?`,
+    )
+    .all(location?.id ?? null, location?.id ?? null, scope.business.id, limit) as {
+    variation_id: number;
+    product_id: number;
+    variation: string;
+    sub_sku: string;
+    product_name: string;
+    unit: string;
+    category: string | null;
+    stock: number;
+  }[];
+  return rows.map((row) => ({
+    product: variationLabel({ name: row.variation, product_name: row.product_name }),
+    product_id: row.product_id,
+    variation_id: row.variation_id,
+    variation: row.variation,
+    sku: row.sub_sku,
+    category: row.category,
+    unit: row.unit,
+    location_id: location?.id ?? null,
+    location_name: location?.name ?? null,
+    stock: moneyText(row.stock),
+  }));
+}
