@@ -1,0 +1,172 @@
+// The HTML receipt as Chromium lays it out and prints it, with the web font out of reach (as in a shop
+// with a weak connection): Bangla must still be shaped by an installed Bengali face and nothing may be cut.
+import { expect, test } from '@playwright/test';
+import { mkdirSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import ts from 'typescript';
+
+import type { Business, BusinessLocation, Sell } from '../src/api/records';
+import { buildReceiptHtml } from '../src/printing/receiptHtml';
+
+const SCREENS = path.join(__dirname, 'screens');
+const XSS_NAME = '<img src=x onerror=alert(1)>';
+const UNBROKEN_NAME = 'SuperLongProductCodeWithoutAnySpaces-1234567890-XYZ';
+
+const shop: Business = { name: 'রহিম স্টোর', currency: { symbol: '৳', code: 'BDT' } };
+const branch: BusinessLocation = { id: 3, name: 'ধানমন্ডি শাখা', mobile: '০১৭১১-০০০০০০' };
+const sale: Sell = {
+  id: 501,
+  invoice_no: 'INV-2024-05-000123456',
+  transaction_date: '2024-05-01 14:35:10',
+  contact: { name: 'করিম উদ্দিন' },
+  sell_lines: [
+    {
+      id: 1,
+      product_id: 11,
+      quantity: 2,
+      unit_price_inc_tax: 350,
+      product: { name: 'মিনিকেট চাল ৫ কেজি (Miniket Rice)' },
+    },
+    {
+      id: 2,
+      product_id: 12,
+      quantity: 3,
+      unit_price_inc_tax: '10.0000',
+      product: { name: 'Ball Pen (Blue)' },
+    },
+    { id: 3, product_id: 13, quantity: '1.5', unit_price_inc_tax: 120, product: { name: 'শ্রী ক্ষীর মিষ্টি' } },
+    { id: 4, product_id: 14, quantity: 1, unit_price_inc_tax: 5, product: { name: XSS_NAME } },
+    { id: 5, product_id: 15, quantity: 1, unit_price_inc_tax: 1234567.891, product: { name: UNBROKEN_NAME } },
+  ],
+  discount_amount: 10,
+  final_total: 1235412.89,
+  payment_status: 'partial',
+};
+
+const FONT_SERVICE = /^https:\/\/fonts\.(googleapis|gstatic)\.com\//;
+
+for (const paperWidth of ['58mm', '80mm'] as const) {
+  test(`the ${paperWidth} receipt reads well without the web font and keeps every text inside its column`, async ({
+    page,
+  }) => {
+    const fontRequests: string[] = [];
+    await page.route(FONT_SERVICE, (route) => {
+      fontRequests.push(route.request().url());
+      return route.abort('internetdisconnected');
+    });
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.message());
+      void dialog.dismiss();
+    });
+
+    await page.setContent(buildReceiptHtml(sale, shop, branch, paperWidth), { waitUntil: 'load' });
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+
+    expect(fontRequests).toContain(
+      'https://fonts.googleapis.com/css2?family=Hind+Siliguri:wght@400;600;700&display=swap',
+    );
+
+    // The product named like markup is shown as its characters and runs nothing.
+    await expect(page.getByText(XSS_NAME, { exact: true })).toBeVisible();
+    await expect(page.locator('img, script')).toHaveCount(0);
+    expect(dialogs).toEqual([]);
+
+    // 54 mm or 74 mm at 96 px per inch.
+    const expectedColumn = ((paperWidth === '58mm' ? 54 : 74) / 25.4) * 96;
+    const layout = await page.evaluate(() => {
+      const body = document.body.getBoundingClientRect();
+      const outside = Array.from(document.body.querySelectorAll('*')).flatMap((element) => {
+        const box = element.getBoundingClientRect();
+        const overflows = element.scrollWidth > element.clientWidth + 1 && element.clientWidth > 0;
+        return box.left < body.left - 0.5 || box.right > body.right + 0.5 || overflows
+          ? [`${element.tagName}.${element.className}: ${box.left}-${box.right} "${element.textContent}"`]
+          : [];
+      });
+      return { left: body.left, width: body.width, viewport: window.innerWidth, outside };
+    });
+    expect(layout.width).toBeCloseTo(expectedColumn, 0);
+    expect(layout.left).toBeCloseTo((layout.viewport - layout.width) / 2, 0);
+    expect(layout.outside).toEqual([]);
+
+    // A name that wraps never runs into its amount, nor the invoice number into the date.
+    const gaps = await page.evaluate(() => {
+      const inked = (element: Element) => {
+        const range = document.createRange();
+        range.selectNodeContents(element);
+        const boxes = Array.from(range.getClientRects());
+        return {
+          left: Math.min(...boxes.map((box) => box.left)),
+          right: Math.max(...boxes.map((box) => box.right)),
+        };
+      };
+      const pairs = Array.from(document.querySelectorAll('.lines tr')).map((row) => [
+        row.querySelector('.item-name')!,
+        row.querySelector('.amount')!,
+      ]);
+      const invoice = document.querySelectorAll('.invoice > span');
+      pairs.push([invoice[0], invoice[1]]);
+      return pairs.map(([left, right]) => inked(right).left - inked(left).right);
+    });
+    for (const gap of gaps) expect(gap).toBeGreaterThanOrEqual(4);
+
+    // Every Bangla text is drawn with an installed Bengali face, not as boxes.
+    const session = await page.context().newCDPSession(page);
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument');
+    for (const selector of ['.shop-name', '.location', '.customer', '.footer', '.item-name']) {
+      const { nodeId } = await session.send('DOM.querySelector', { nodeId: root.nodeId, selector });
+      const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+      expect(fonts.map((font) => font.familyName)).toContain('Noto Sans Bengali');
+    }
+
+    mkdirSync(SCREENS, { recursive: true });
+    await page.screenshot({ path: path.join(SCREENS, `receipt-html-${paperWidth}.png`), fullPage: true });
+    const pdf = await page.pdf({
+      path: path.join(SCREENS, `receipt-html-${paperWidth}.pdf`),
+      printBackground: true,
+    });
+    expect(pdf.subarray(0, 5).toString('latin1')).toBe('%PDF-');
+  });
+}
+
+/** The browser print module as the web build ships it, exposed on `window.receiptPrint`. */
+function browserPrintModule(): string {
+  const source = readFileSync(path.join(__dirname, '../src/platform/print.web.ts'), 'utf8');
+  const { outputText } = ts.transpileModule(source, {
+    compilerOptions: { module: ts.ModuleKind.CommonJS, target: ts.ScriptTarget.ES2020 },
+  });
+  return `(() => { const exports = {}; ${outputText}; window.receiptPrint = exports; })();`;
+}
+
+test('printing on the web prints the receipt document in a short-lived frame, never the app page', async ({
+  page,
+}) => {
+  await page.route(FONT_SERVICE, (route) => route.abort('internetdisconnected'));
+  // Runs in the app page and in every frame attached to it: each print() is recorded, none opens a dialog.
+  await page.addInitScript(() => {
+    const top = window.top as Window & { printed?: { fromAppPage: boolean; text: string }[] };
+    top.printed ??= [];
+    window.print = () => {
+      top.printed!.push({ fromAppPage: window === window.top, text: document.body.innerText });
+    };
+  });
+  await page.goto('about:blank');
+  await page.setContent('<main><h1>Till screen</h1><p>Cart: 3 items</p></main>');
+  await page.addScriptTag({ content: browserPrintModule() });
+
+  await page.evaluate(
+    (html) =>
+      (
+        window as unknown as { receiptPrint: { printHtml(html: string): Promise<void> } }
+      ).receiptPrint.printHtml(html),
+    buildReceiptHtml(sale, shop, branch, '58mm'),
+  );
+
+  const printed = await page.evaluate(() => (window as Window & { printed?: unknown[] }).printed);
+  expect(printed).toEqual([{ fromAppPage: false, text: expect.stringContaining('রহিম স্টোর') }]);
+  expect(JSON.stringify(printed)).not.toContain('Till screen');
+  await expect(page.locator('iframe')).toHaveCount(0);
+  await expect(page.getByRole('heading', { name: 'Till screen' })).toBeVisible();
+});

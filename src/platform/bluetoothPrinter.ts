@@ -1,0 +1,43 @@
+import { NativeModules, TurboModuleRegistry, type TurboModule } from 'react-native';
+
+/** A bonded or connected device as the native printer service reports it; `address` is its identity. */
+export interface BluetoothDevice {
+  name?: string | null;
+  address: string;
+}
+
+/** Some answers are given at once by the service; a newer native build may hand them over as promises. */
+export type ServiceAnswer<T> = T | Promise<T>;
+
+/** The native Bluetooth thermal-printer service, which holds the app's one Bluetooth link. */
+export interface BluetoothThermalPrinterService {
+  isBluetoothEnabled(): ServiceAnswer<boolean>;
+  getBondedDevices(): ServiceAnswer<BluetoothDevice[]>;
+  connect(address: string): Promise<unknown>;
+  disconnect(): unknown;
+  isConnected(): ServiceAnswer<boolean>;
+  getConnectedDevice(): ServiceAnswer<BluetoothDevice | null | undefined>;
+  writeRaw(data: unknown): Promise<unknown>;
+  writeText(text: string): Promise<unknown>;
+  writeBytes(bytes: number[]): Promise<unknown>;
+}
+
+const SERVICE_NAME = 'BluetoothThermalPrinter';
+
+/** The native service, or nothing in a runtime without one (Expo Go, a build without the module). Never fails. */
+export function findBluetoothThermalPrinter(): BluetoothThermalPrinterService | undefined {
+  const registered: unknown =
+    TurboModuleRegistry.get<TurboModule>(SERVICE_NAME) ?? NativeModules[SERVICE_NAME];
+  const service = registered as Partial<BluetoothThermalPrinterService> | null | undefined;
+  // A registered module that cannot list bonded printers is no printer service either.
+  return service && typeof service.getBondedDevices === 'function'
+    ? (service as BluetoothThermalPrinterService)
+    : undefined;
+}
+
+/** The native service, or a failure where there is none. */
+export function requireBluetoothThermalPrinter(): BluetoothThermalPrinterService {
+  const service = findBluetoothThermalPrinter();
+  if (!service) throw new Error(`The native ${SERVICE_NAME} service is not available in this runtime.`);
+  return service;
+}
