@@ -1,0 +1,208 @@
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { useFonts } from 'expo-font';
+import { useState } from 'react';
+import { Pressable, Text } from 'react-native';
+
+import {
+  installTestPlatform,
+  renderScreen,
+  signedOutState,
+  TEST_BUSINESS,
+  TEST_LOCATIONS,
+  TEST_USER,
+} from '../../test/renderScreen';
+import { kelvaroApi } from '../api/kelvaroApi';
+import { ApiError, NO_CONNECTION_MESSAGE } from '../api/request';
+import { AppErrorBoundary } from '../ui/AppErrorBoundary';
+import { FONTS } from '../ui/theme';
+import App from './App';
+import { AppProvider, useApp } from './AppProvider';
+import { BOOT_SIGN_OUT_LABEL } from './BootViews';
+import type { ScreenId } from './navigation';
+import { ScreenRouter } from './ScreenRouter';
+import { LOGIN_LABEL } from '../screens/LoginScreen';
+
+jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
+jest.mock(
+  'react-native-safe-area-context',
+  () => require('react-native-safe-area-context/jest/mock').default,
+);
+const fontsHook = useFonts as jest.MockedFunction<typeof useFonts>;
+
+const SAVED_SESSION = {
+  server_url: 'https://pos.shop.example',
+  token: 'saved-token',
+  user: JSON.stringify(TEST_USER),
+  location_id: '2',
+};
+
+function serveShop() {
+  jest.spyOn(kelvaroApi, 'getBusinessDetails').mockResolvedValue(TEST_BUSINESS);
+  jest.spyOn(kelvaroApi, 'getLocations').mockResolvedValue(TEST_LOCATIONS);
+  jest.spyOn(kelvaroApi, 'getActiveSubscription').mockResolvedValue(undefined);
+}
+
+beforeEach(() => fontsHook.mockReturnValue([true, null]));
+
+describe('fonts', () => {
+  test('the eight faces are registered under their theme names, the light weight is not', () => {
+    installTestPlatform();
+    render(<App />);
+    const faces = Object.keys(fontsHook.mock.calls[0][0] as Record<string, unknown>);
+    expect(faces.sort()).toEqual(Object.values(FONTS).sort());
+    expect(faces).not.toContain('HindSiliguri_300Light');
+  });
+
+  test('until the fonts are there only a spinner shows, no text', () => {
+    fontsHook.mockReturnValue([false, null]);
+    installTestPlatform();
+    render(<App />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryAllByText(/./)).toHaveLength(0);
+  });
+
+  test('fonts that cannot be registered do not keep the app on the splash', async () => {
+    fontsHook.mockReturnValue([false, new Error('font download timed out')]);
+    installTestPlatform();
+    render(<App />);
+    expect(await screen.findByText('Kelvaro Mobile POS')).toBeTruthy();
+  });
+});
+
+describe('boot', () => {
+  test('first start: the boot splash, then the welcome screen', async () => {
+    installTestPlatform();
+    render(<App />);
+    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(await screen.findByText('Kelvaro Mobile POS')).toBeTruthy();
+  });
+
+  test('a saved session opens the dashboard of its saved location', async () => {
+    installTestPlatform(SAVED_SESSION);
+    serveShop();
+    render(<App />);
+    expect(await screen.findByText('Chattogram Branch')).toBeTruthy();
+    expect(screen.getByText('Rahim Store')).toBeTruthy();
+    expect(kelvaroApi.getBusinessDetails).toHaveBeenCalledWith('https://pos.shop.example', 'saved-token');
+  });
+
+  test('offline: logo, the no-connection banner with retry, and sign-out; retry boots again', async () => {
+    installTestPlatform(SAVED_SESSION);
+    serveShop();
+    const details = jest
+      .spyOn(kelvaroApi, 'getBusinessDetails')
+      .mockRejectedValueOnce(new ApiError(NO_CONNECTION_MESSAGE, 0));
+    render(<App />);
+    expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+    expect(screen.getByLabelText('Kelvaro POS')).toBeTruthy();
+    expect(screen.getByRole('button', { name: BOOT_SIGN_OUT_LABEL })).toBeTruthy();
+
+    let answer: (value: typeof TEST_BUSINESS) => void = () => undefined;
+    details.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+    fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
+    expect(await screen.findByLabelText('Loading')).toBeTruthy();
+    expect(screen.queryByText(NO_CONNECTION_MESSAGE)).toBeNull();
+    await act(async () => answer(TEST_BUSINESS));
+    expect(await screen.findByText('Chattogram Branch')).toBeTruthy();
+  });
+
+  test('sign-out from the boot error view first tells the server, then shows the login screen', async () => {
+    installTestPlatform(SAVED_SESSION);
+    serveShop();
+    jest.spyOn(kelvaroApi, 'getBusinessDetails').mockRejectedValue(new ApiError(NO_CONNECTION_MESSAGE, 0));
+    const logout = jest
+      .spyOn(kelvaroApi, 'mobileLogout')
+      .mockRejectedValue(new ApiError(NO_CONNECTION_MESSAGE, 0));
+    render(<App />);
+    fireEvent.press(await screen.findByRole('button', { name: BOOT_SIGN_OUT_LABEL }));
+    expect(await screen.findByText('স্বাগতম Kelvaro POS-এ')).toBeTruthy();
+    expect(logout).toHaveBeenCalledWith('https://pos.shop.example', 'saved-token');
+  });
+});
+
+describe('router', () => {
+  test('a screen id no screen knows shows the welcome screen', () => {
+    const { store } = renderScreen(<ScreenRouter />);
+    expect(screen.getByText('Rahim Store')).toBeTruthy();
+    act(() => store.getView().navigate('nowhere' as ScreenId));
+    expect(screen.getByText('Kelvaro Mobile POS')).toBeTruthy();
+  });
+
+  test('a screen that comes back to the top starts afresh', () => {
+    const { store } = renderScreen(<ScreenRouter />, { state: signedOutState() });
+    act(() => store.getView().navigate('login'));
+    fireEvent.changeText(screen.getByLabelText(LOGIN_LABEL), 'rahim');
+    act(() => store.getView().navigate('welcome'));
+    act(() => store.getView().navigate('login'));
+    expect(screen.getByLabelText(LOGIN_LABEL).props.value).toBe('');
+  });
+});
+
+describe('crash screen', () => {
+  let explode: unknown = null;
+  function Fragile() {
+    const [thrown] = useState(explode);
+    if (thrown !== null) throw thrown;
+    return null;
+  }
+  function Trigger({ failure }: { failure: unknown }) {
+    const { navigate } = useApp();
+    return (
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => {
+          explode = failure;
+          navigate('pos');
+        }}
+      >
+        <Text>break</Text>
+      </Pressable>
+    );
+  }
+  function Shell({ failure }: { failure: unknown }) {
+    const { screen: current } = useApp();
+    return (
+      <>
+        <ScreenRouter />
+        <Trigger failure={failure} />
+        <Fragile key={current} />
+      </>
+    );
+  }
+
+  test.each([
+    [
+      'its message',
+      new Error('Cannot read property name of undefined'),
+      'Cannot read property name of undefined',
+    ],
+    ['the fallback for an empty message', new Error(''), 'Unexpected application error.'],
+    ['the fallback for a thrown text', 'boom', 'Unexpected application error.'],
+  ])(
+    'a failure while building a screen shows %s, logs one line and restarts afresh',
+    async (_name, failure, shown) => {
+      installTestPlatform(SAVED_SESSION);
+      serveShop();
+      const logged = jest.spyOn(console, 'error').mockImplementation(() => undefined);
+      explode = null;
+      render(
+        <AppErrorBoundary>
+          <AppProvider>
+            <Shell failure={failure} />
+          </AppProvider>
+        </AppErrorBoundary>,
+      );
+      await screen.findByText('Chattogram Branch');
+      fireEvent.press(screen.getByText('break'));
+      expect(screen.getByText('অ্যাপে একটি অপ্রত্যাশিত ত্রুটি হয়েছে')).toBeTruthy();
+      expect(screen.getByText(shown)).toBeTruthy();
+      expect(logged).toHaveBeenCalledWith('AppErrorBoundary caught error:', failure);
+
+      explode = null;
+      fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চালু করুন' }));
+      expect(screen.getByLabelText('Loading')).toBeTruthy();
+      expect(await screen.findByText('Chattogram Branch')).toBeTruthy();
+      expect(kelvaroApi.getBusinessDetails).toHaveBeenCalledTimes(2);
+    },
+  );
+});

@@ -1,0 +1,32 @@
+import { HindSiliguri_400Regular } from '@expo-google-fonts/hind-siliguri/400Regular';
+import { HindSiliguri_500Medium } from '@expo-google-fonts/hind-siliguri/500Medium';
+import { HindSiliguri_600SemiBold } from '@expo-google-fonts/hind-siliguri/600SemiBold';
+import { HindSiliguri_700Bold } from '@expo-google-fonts/hind-siliguri/700Bold';
+import { Inter_400Regular } from '@expo-google-fonts/inter/400Regular';
+import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
+import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
+import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
+import { useFonts } from 'expo-font';
+
+import { FONTS } from '../ui/theme';
+
+// Each face is imported on its own so that only these eight files are bundled.
+const FACES: Record<(typeof FONTS)[keyof typeof FONTS], number> = {
+  [FONTS.bnRegular]: HindSiliguri_400Regular,
+  [FONTS.bnMedium]: HindSiliguri_500Medium,
+  [FONTS.bnSemiBold]: HindSiliguri_600SemiBold,
+  [FONTS.bnBold]: HindSiliguri_700Bold,
+  [FONTS.enRegular]: Inter_400Regular,
+  [FONTS.enMedium]: Inter_500Medium,
+  [FONTS.enSemiBold]: Inter_600SemiBold,
+  [FONTS.enBold]: Inter_700Bold,
+};
+
+/**
+ * True once the eight faces are registered under their FONTS names. A face that cannot be registered (a
+ * browser giving up on a slow download) lets the app go on in the system font rather than spin forever.
+ */
+export function useAppFonts(): boolean {
+  const [loaded, error] = useFonts(FACES);
+  return loaded || error !== null;
+}

@@ -1,0 +1,124 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import Check from 'lucide-react-native/icons/check';
+import Store from 'lucide-react-native/icons/store';
+
+import { businessName, whenAbsentOrEmpty, type BusinessLocation } from '../api/records';
+import { useApp } from '../app/AppProvider';
+import { BRAND } from '../app/brand';
+import { errorMessage } from '../app/errorMessage';
+import { showAlert } from '../platform/alert';
+import { AppHeader } from '../ui/AppHeader';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { StatusBadge } from '../ui/StatusBadge';
+import { COLORS, FONTS } from '../ui/theme';
+
+export function locationLine(location: BusinessLocation): string {
+  const code = whenAbsentOrEmpty(location.location_id, `Loc #${location.id}`);
+  return location.city ? `${code} • ${location.city}` : code;
+}
+
+export function BranchScreen() {
+  const { business, locations, activeLocation, selectLocation, subscription, navigate } = useApp();
+  const planName = subscription?.package_details?.name;
+  const subtitle = businessName(business, BRAND.name) + (planName ? ` • ${planName}` : '');
+
+  const choose = (location: BusinessLocation) => {
+    selectLocation(location).catch((failure: unknown) =>
+      showAlert('Error', errorMessage(failure, 'The branch could not be saved.')),
+    );
+  };
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="ব্রাঞ্চ সিলেক্ট করুন"
+        subtitle={subtitle}
+        headerIcon={Store}
+        showBack={activeLocation !== undefined}
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        {locations.map((location) => {
+          const active = activeLocation !== undefined && location.id === activeLocation.id;
+          const name = location.name ?? '';
+          return (
+            <Pressable
+              key={String(location.id)}
+              accessibilityRole="button"
+              accessibilityLabel={name || locationLine(location)}
+              accessibilityState={{ selected: active }}
+              onPress={() => choose(location)}
+              style={({ pressed }) => [styles.card, active && styles.activeCard, pressed && styles.pressed]}
+            >
+              <View style={[styles.iconBox, active && styles.activeIconBox]}>
+                <Store size={20} color={active ? '#FFFFFF' : COLORS.navy} />
+              </View>
+              <View style={styles.texts}>
+                <Text numberOfLines={1} style={styles.name}>
+                  {name}
+                </Text>
+                <Text numberOfLines={1} style={styles.line}>
+                  {locationLine(location)}
+                </Text>
+              </View>
+              {active ? (
+                <View style={styles.activePill}>
+                  <Check size={13} color="#FFFFFF" strokeWidth={3} />
+                  <Text style={styles.activeText}>Active</Text>
+                </View>
+              ) : (
+                <StatusBadge label="Online" tone="green" />
+              )}
+            </Pressable>
+          );
+        })}
+        <PrimaryButton
+          label="ড্যাশবোর্ডে প্রবেশ করুন"
+          icon={ArrowRight}
+          onPress={() => navigate('dashboard')}
+          style={styles.enter}
+        />
+      </ScrollView>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  card: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: COLORS.card,
+    borderRadius: 18,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    padding: 14,
+  },
+  activeCard: { borderColor: COLORS.blue, backgroundColor: COLORS.blueSoft, borderWidth: 1.5 },
+  pressed: { opacity: 0.85 },
+  iconBox: {
+    width: 44,
+    height: 44,
+    borderRadius: 12,
+    backgroundColor: COLORS.slateSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  activeIconBox: { backgroundColor: COLORS.blue },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 16 },
+  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
+  activePill: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 4,
+    backgroundColor: COLORS.blue,
+    borderRadius: 999,
+    paddingHorizontal: 10,
+    paddingVertical: 4,
+  },
+  activeText: { color: '#FFFFFF', fontFamily: FONTS.enBold, fontSize: 11 },
+  enter: { marginTop: 8 },
+});

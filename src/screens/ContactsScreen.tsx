@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function ContactsScreen() {
+  return <PlaceholderScreen title="বাকি হিসাব (Contacts & Due)" />;
+}

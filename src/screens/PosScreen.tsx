@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function PosScreen() {
+  return <PlaceholderScreen title="Quick POS" tab="pos" />;
+}

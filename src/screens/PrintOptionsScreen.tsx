@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function PrintOptionsScreen() {
+  return <PlaceholderScreen title="Print & Share Options" />;
+}

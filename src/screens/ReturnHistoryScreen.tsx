@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function ReturnHistoryScreen() {
+  return <PlaceholderScreen title="রিটার্ন তালিকা (Sell Returns)" />;
+}

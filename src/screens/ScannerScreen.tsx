@@ -1,0 +1,5 @@
+import { PlaceholderScreen } from './PlaceholderScreen';
+
+export function ScannerScreen() {
+  return <PlaceholderScreen title="Barcode Scanner" />;
+}

@@ -1,0 +1,36 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen, signedOutState } from '../../test/renderScreen';
+import { BRAND } from '../app/brand';
+import { WelcomeScreen } from './WelcomeScreen';
+
+const renderWelcome = () => renderScreen(<WelcomeScreen />, { state: signedOutState() });
+
+test('shows the product and opens the login screen as the only screen', () => {
+  const { store } = renderWelcome();
+  expect(screen.getByText('Kelvaro Mobile POS')).toBeTruthy();
+  expect(screen.getByText('58mm/80mm Bluetooth প্রিন্ট ও WhatsApp রসিদ')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'লগইন করুন (Sign In)' }));
+  expect(store.getState().navStack).toEqual(['login']);
+});
+
+test.each([
+  ['আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন', BRAND.registerUrl],
+  [`${BRAND.webAddress}  |  WhatsApp: ${BRAND.whatsappSupport}`, BRAND.whatsappLink],
+])('"%s" hands its link to the system', (name, url) => {
+  const { openedLinks } = renderWelcome();
+  fireEvent.press(screen.getByLabelText(name));
+  expect(openedLinks).toHaveBeenCalledWith(url);
+});
+
+test('a link the system cannot open is not reported and changes nothing', async () => {
+  const { openedLinks, alert, store } = renderWelcome();
+  openedLinks.mockRejectedValue(new Error('No app can open this link'));
+  await act(async () => {
+    fireEvent.press(screen.getByLabelText(`${BRAND.webAddress}  |  WhatsApp: ${BRAND.whatsappSupport}`));
+  });
+  expect(openedLinks).toHaveBeenCalledWith(BRAND.whatsappLink);
+  expect(alert).not.toHaveBeenCalled();
+  expect(store.getState().navStack).toEqual(['welcome']);
+  expect(screen.getByText('Kelvaro Mobile POS')).toBeTruthy();
+});

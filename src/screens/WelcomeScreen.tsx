@@ -1,0 +1,133 @@
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import Cloud from 'lucide-react-native/icons/cloud';
+import Printer from 'lucide-react-native/icons/printer';
+import ScanLine from 'lucide-react-native/icons/scan-line';
+import Undo2 from 'lucide-react-native/icons/undo-2';
+
+import { useApp } from '../app/AppProvider';
+import { BRAND } from '../app/brand';
+import { openExternalLinkQuietly } from '../platform/links';
+import { BrandLogo } from '../ui/BrandLogo';
+import type { IconComponent } from '../ui/icon';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { COLORS, FONTS } from '../ui/theme';
+
+const FEATURES: readonly { icon: IconComponent; text: string }[] = [
+  { icon: Cloud, text: '১০০% অনলাইন রিয়েল-টাইম ক্লাউড সিঙ্ক' },
+  { icon: ScanLine, text: 'ক্যামেরা বারকোড স্ক্যান ও কুইক POS সেল' },
+  { icon: Printer, text: '58mm/80mm Bluetooth প্রিন্ট ও WhatsApp রসিদ' },
+  { icon: Undo2, text: 'তাৎক্ষণিক পণ্য রিটার্ন ও বাকি আদায় সিস্টেম' },
+];
+
+const REGISTER_LABEL = 'আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন';
+const FOOTER = `${BRAND.webAddress}  |  WhatsApp: ${BRAND.whatsappSupport}`;
+
+export function WelcomeScreen() {
+  const { navigate } = useApp();
+  const insets = useSafeAreaInsets();
+  return (
+    <ScrollView
+      style={styles.screen}
+      contentContainerStyle={[
+        styles.content,
+        { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 20 },
+      ]}
+    >
+      <View style={styles.hero}>
+        <View style={styles.logoPlate}>
+          <BrandLogo width={188} />
+        </View>
+        <Text accessibilityRole="header" style={styles.title}>
+          Kelvaro Mobile POS
+        </Text>
+        <Text style={styles.subtitle}>
+          আপনার ব্যবসার স্মার্ট ক্লাউড POS ও স্টক ম্যানেজমেন্ট—যেকোনো সময়, যেকোনো জায়গা থেকে লাইভ পরিচালনা করুন।
+        </Text>
+        <View style={styles.features}>
+          {FEATURES.map(({ icon: Icon, text }) => (
+            <View key={text} style={styles.feature}>
+              <View style={styles.featureIcon}>
+                <Icon size={18} color="#FFFFFF" />
+              </View>
+              <Text style={styles.featureText}>{text}</Text>
+            </View>
+          ))}
+        </View>
+      </View>
+      <View style={styles.actions}>
+        <PrimaryButton label="লগইন করুন (Sign In)" icon={ArrowRight} onPress={() => navigate('login')} />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={REGISTER_LABEL}
+          onPress={() => openExternalLinkQuietly(BRAND.registerUrl)}
+          style={({ pressed }) => [styles.register, pressed && styles.pressed]}
+        >
+          <Text style={styles.registerText}>{REGISTER_LABEL}</Text>
+        </Pressable>
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel={FOOTER}
+          onPress={() => openExternalLinkQuietly(BRAND.whatsappLink)}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Text style={styles.footer}>{FOOTER}</Text>
+        </Pressable>
+      </View>
+    </ScrollView>
+  );
+}
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.navy },
+  content: { flexGrow: 1, paddingHorizontal: 22, justifyContent: 'space-between', gap: 28 },
+  hero: { gap: 16 },
+  logoPlate: {
+    alignSelf: 'flex-start',
+    backgroundColor: '#FFFFFF',
+    borderRadius: 16,
+    paddingHorizontal: 14,
+    paddingVertical: 10,
+  },
+  title: { color: '#FFFFFF', fontFamily: FONTS.enBold, fontSize: 28, lineHeight: 36, marginTop: 6 },
+  subtitle: { color: '#DBE4FF', fontFamily: FONTS.bnRegular, fontSize: 15, lineHeight: 25 },
+  features: {
+    backgroundColor: 'rgba(255,255,255,0.08)',
+    borderColor: 'rgba(255,255,255,0.16)',
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 16,
+    gap: 14,
+  },
+  feature: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  featureIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: 'rgba(31,111,255,0.45)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  featureText: { flex: 1, color: '#FFFFFF', fontFamily: FONTS.bnMedium, fontSize: 14, lineHeight: 22 },
+  actions: { gap: 12 },
+  register: {
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: 'rgba(255,255,255,0.55)',
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 16,
+    paddingVertical: 10,
+  },
+  registerText: { color: '#FFFFFF', fontFamily: FONTS.bnBold, fontSize: 15, textAlign: 'center' },
+  pressed: { opacity: 0.75 },
+  footer: {
+    color: '#C7D2FE',
+    fontFamily: FONTS.enMedium,
+    fontSize: 12,
+    textAlign: 'center',
+    paddingVertical: 6,
+  },
+});

@@ -1,0 +1,46 @@
+import { Pressable, StyleSheet, Text } from 'react-native';
+
+import type { IconComponent } from './icon';
+import { COLORS, FONTS } from './theme';
+
+interface ChipProps {
+  label: string;
+  onPress: () => void;
+  selected?: boolean;
+  icon?: IconComponent;
+}
+
+/** A small rounded choice: filters, categories, pickers that step through a list. */
+export function Chip({ label, onPress, selected = false, icon: Icon }: ChipProps) {
+  const color = selected ? '#FFFFFF' : COLORS.ink;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ selected }}
+      onPress={onPress}
+      style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
+    >
+      {Icon ? <Icon size={14} color={color} /> : null}
+      <Text style={[styles.label, { color }]}>{label}</Text>
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  chip: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 6,
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+    backgroundColor: COLORS.slateSoft,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  selected: { backgroundColor: COLORS.navy, borderColor: COLORS.navy },
+  pressed: { opacity: 0.8 },
+  label: { fontFamily: FONTS.bnSemiBold, fontSize: 13 },
+});

@@ -1,0 +1,53 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import RefreshCw from 'lucide-react-native/icons/refresh-cw';
+import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
+
+import { COLORS, FONTS } from './theme';
+
+export const RETRY_LABEL = 'পুনরায় চেষ্টা';
+
+/** A failed load: its message, and a retry when the screen can load again. */
+export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: () => void }) {
+  return (
+    <View accessibilityRole="alert" style={styles.banner}>
+      <TriangleAlert size={18} color={COLORS.redDark} />
+      <Text style={styles.message}>{message}</Text>
+      {onRetry ? (
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={RETRY_LABEL}
+          onPress={onRetry}
+          style={({ pressed }) => [styles.retry, pressed && styles.pressed]}
+        >
+          <RefreshCw size={14} color={COLORS.redDark} />
+          <Text style={styles.retryText}>{RETRY_LABEL}</Text>
+        </Pressable>
+      ) : null}
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  banner: {
+    width: '100%',
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: COLORS.redSoft,
+    borderRadius: 14,
+    paddingHorizontal: 14,
+    paddingVertical: 12,
+  },
+  message: { flex: 1, color: COLORS.redDark, fontFamily: FONTS.bnMedium, fontSize: 14, lineHeight: 21 },
+  retry: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 5,
+    backgroundColor: '#FFFFFF',
+    borderRadius: 10,
+    paddingHorizontal: 10,
+    paddingVertical: 7,
+  },
+  pressed: { opacity: 0.8 },
+  retryText: { color: COLORS.redDark, fontFamily: FONTS.bnBold, fontSize: 12 },
+});

@@ -1,0 +1,87 @@
+import {
+  ActivityIndicator,
+  Pressable,
+  StyleSheet,
+  Text,
+  View,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import type { IconComponent } from './icon';
+import { COLORS, FONTS } from './theme';
+
+export type ButtonTone = 'blue' | 'emerald' | 'orange' | 'outline';
+
+const BACKGROUNDS: Record<ButtonTone, string> = {
+  blue: COLORS.blue,
+  emerald: COLORS.emerald,
+  orange: COLORS.orange,
+  outline: '#FFFFFF',
+};
+
+interface PrimaryButtonProps {
+  label: string;
+  onPress: () => void;
+  icon?: IconComponent;
+  loading?: boolean;
+  disabled?: boolean;
+  tone?: ButtonTone;
+  style?: StyleProp<ViewStyle>;
+}
+
+export function PrimaryButton({
+  label,
+  onPress,
+  icon: Icon,
+  loading = false,
+  disabled = false,
+  tone = 'blue',
+  style,
+}: PrimaryButtonProps) {
+  const outline = tone === 'outline';
+  const background = BACKGROUNDS[tone] ?? COLORS.blue;
+  const foreground = outline ? COLORS.navy : '#FFFFFF';
+  const inactive = disabled || loading;
+  return (
+    <Pressable
+      accessibilityRole="button"
+      accessibilityLabel={label}
+      accessibilityState={{ disabled: inactive, busy: loading }}
+      disabled={inactive}
+      onPress={onPress}
+      style={({ pressed }) => [
+        styles.button,
+        { backgroundColor: background },
+        outline && styles.outline,
+        inactive ? styles.inactive : pressed && styles.pressed,
+        style,
+      ]}
+    >
+      {loading ? (
+        <ActivityIndicator size="small" color={foreground} />
+      ) : (
+        <View style={styles.content}>
+          {Icon ? <Icon size={18} color={foreground} strokeWidth={2.4} /> : null}
+          <Text style={[styles.label, { color: foreground }]}>{label}</Text>
+        </View>
+      )}
+    </Pressable>
+  );
+}
+
+const styles = StyleSheet.create({
+  button: {
+    minHeight: 52,
+    borderRadius: 14,
+    paddingHorizontal: 18,
+    paddingVertical: 12,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  outline: { borderWidth: 1, borderColor: COLORS.inputBorder },
+  inactive: { opacity: 0.65 },
+  pressed: { opacity: 0.85 },
+  content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
+  label: { fontFamily: FONTS.bnBold, fontSize: 16, textAlign: 'center' },
+});

@@ -1,0 +1,30 @@
+import { StyleSheet, Text, View } from 'react-native';
+
+import { COLORS, FONTS } from './theme';
+
+export const BADGE_TONES = {
+  green: { background: COLORS.emeraldSoft, text: COLORS.emeraldDeep },
+  greenSolid: { background: COLORS.emerald, text: '#FFFFFF' },
+  blue: { background: COLORS.blueSoft, text: COLORS.blue },
+  blueSolid: { background: COLORS.blue, text: '#FFFFFF' },
+  orange: { background: COLORS.orangeSoft, text: COLORS.orangeDark },
+  amber: { background: COLORS.amberSoft, text: COLORS.amberDark },
+  red: { background: COLORS.redSoft, text: COLORS.redDark },
+  navy: { background: COLORS.navy, text: '#FFFFFF' },
+} as const;
+
+export type BadgeTone = keyof typeof BADGE_TONES;
+
+export function StatusBadge({ label, tone = 'green' }: { label: string; tone?: BadgeTone }) {
+  const colors = BADGE_TONES[tone] ?? BADGE_TONES.green;
+  return (
+    <View style={[styles.badge, { backgroundColor: colors.background }]}>
+      <Text style={[styles.label, { color: colors.text }]}>{label}</Text>
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
+  label: { fontFamily: FONTS.enBold, fontSize: 11 },
+});

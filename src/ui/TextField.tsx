@@ -1,0 +1,69 @@
+import { forwardRef, type ReactNode } from 'react';
+import {
+  StyleSheet,
+  Text,
+  TextInput,
+  View,
+  type StyleProp,
+  type TextInputProps,
+  type ViewStyle,
+} from 'react-native';
+
+import type { IconComponent } from './icon';
+import { COLORS, FONTS } from './theme';
+
+interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
+  /** Shown above the field; also its accessible name. */
+  label: string;
+  icon?: IconComponent;
+  /** At the right end inside the field, e.g. a Show/Hide control. */
+  rightElement?: ReactNode;
+  style?: StyleProp<ViewStyle>;
+}
+
+/** A labelled text field with an optional leading icon, as every form of the app uses it. */
+export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
+  { label, icon: Icon, rightElement, style, ...inputProps },
+  ref,
+) {
+  return (
+    <View style={[styles.field, style]}>
+      <Text style={styles.label}>{label}</Text>
+      <View style={styles.box}>
+        {Icon ? <Icon size={18} color={COLORS.muted} /> : null}
+        <TextInput
+          ref={ref}
+          accessibilityLabel={label}
+          placeholderTextColor={COLORS.subtle}
+          style={styles.input}
+          {...inputProps}
+        />
+        {rightElement}
+      </View>
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  field: { gap: 6 },
+  label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 13 },
+  box: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.inputBorder,
+    backgroundColor: COLORS.bg,
+    paddingHorizontal: 14,
+  },
+  input: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 12,
+    color: COLORS.ink,
+    fontFamily: FONTS.enMedium,
+    fontSize: 15,
+  },
+});
