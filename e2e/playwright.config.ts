@@ -5,7 +5,8 @@ import { findChromium } from './support/chromium';
 export default defineConfig({
   testDir: '.',
   testMatch: '**/*.spec.ts',
-  outputDir: './output',
+  // Separate outputs let several runs share the checkout (playwright empties this folder at start).
+  outputDir: process.env.KELVARO_E2E_OUTPUT ?? './output',
   timeout: 60_000,
   expect: { timeout: 10_000 },
   fullyParallel: false,

@@ -37,7 +37,8 @@ export const DEMO_USERS = {
   solo: { username: 'solo', email: 'solo@kelvaro.test' },
 } as const;
 
-export const DIST_DIR = resolve(__dirname, '..', '..', 'dist');
+// KELVARO_DIST lets a run use a web export of its own (several builds side by side).
+export const DIST_DIR = resolve(process.env.KELVARO_DIST ?? resolve(__dirname, '..', '..', 'dist'));
 const SCREENS_DIR = resolve(__dirname, '..', 'screens');
 
 export interface DemoHandle {
