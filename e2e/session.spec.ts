@@ -3,6 +3,7 @@ import { expect, test, type Page } from '@playwright/test';
 import { NO_CONNECTION_MESSAGE } from '../src/api/request';
 import {
   capture,
+  DEMO_PASSWORD,
   DEMO_USERS,
   kelvaroApi,
   LABELS,
@@ -21,11 +22,28 @@ const BOOT_SIGN_OUT = 'লগইন স্ক্রিনে ফিরুন (Si
 
 const welcomeTitle = (page: Page) => page.getByRole('heading', { name: 'Kelvaro Mobile POS' });
 const loginTitle = (page: Page) => page.getByRole('heading', { name: LABELS.loginTitle });
-const dashboardOf = (page: Page, business: string, location: string) =>
-  Promise.all([
-    expect(page.getByRole('heading', { name: business })).toBeVisible(),
-    expect(page.getByText(location, { exact: true })).toBeVisible(),
-  ]);
+const homeTab = (page: Page) => page.getByRole('tab', { name: 'Home', selected: true });
+const savedLocationId = (page: Page) =>
+  page.evaluate(() => window.localStorage.getItem('kelvaro_pos_location_id'));
+
+/**
+ * The dashboard is open (its tab bar has "Home" selected) and the named location is the remembered one. The
+ * dashboard's own content is its screen's business, so only the shell's part of it is checked here.
+ */
+async function expectDashboardAt(page: Page, login: string, location: string) {
+  await expect(homeTab(page)).toBeVisible();
+  const locations = await kelvaroApi.getLocations(demo.url, await demo.token(login));
+  const wanted = locations.find((candidate) => candidate.name === location);
+  expect(wanted, `${login} has a location named ${location}`).toBeDefined();
+  expect(await savedLocationId(page)).toBe(String(wanted!.id));
+}
+
+/** Everything the page writes to its console, to prove that secrets never reach it. */
+function consoleOf(page: Page): string[] {
+  const lines: string[] = [];
+  page.on('console', (message) => lines.push(message.text()));
+  return lines;
+}
 
 test('first start shows the welcome screen, in Hind Siliguri', async ({ page }) => {
   await page.goto(demo.url);
@@ -46,40 +64,58 @@ test.describe('signing in against the demo server', () => {
     test(`with ${login}: several locations lead to the branch screen, a choice to the dashboard`, async ({
       page,
     }) => {
+      const logged = consoleOf(page);
       await openLogin(page, demo);
       await submitLogin(page, demo, login);
       await expect(page.getByRole('heading', { name: LABELS.branchTitle })).toBeVisible();
       await expect(page.getByText('Kelvaro Demo Super Shop • Business Pro')).toBeVisible();
-      await expect(page.getByRole('button', { name: 'Dhanmondi Main Branch' })).toHaveAttribute(
-        'aria-selected',
-        'true',
-      );
+      // The first location is pre-selected, and nothing is remembered until the user chooses.
+      await expect(page.getByRole('radio', { name: 'Dhanmondi Main Branch', checked: true })).toBeVisible();
+      await expect(page.getByRole('radio', { checked: false })).toHaveCount(2);
+      expect(await savedLocationId(page)).toBeNull();
       if (login === DEMO_USERS.demo.username) await capture(page, 'branch');
-      await page.getByRole('button', { name: 'Agrabad Branch', exact: true }).click();
-      await dashboardOf(page, 'Kelvaro Demo Super Shop', 'Agrabad Branch');
-      if (login === DEMO_USERS.demo.username) await capture(page, 'dashboard');
+      await page.getByRole('radio', { name: 'Agrabad Branch', exact: true }).click();
+      await expectDashboardAt(page, login, 'Agrabad Branch');
+      if (login === DEMO_USERS.demo.username) {
+        await capture(page, 'dashboard', { only: '[role="tablist"]' });
+      }
+      const token = await tokenInBrowser(page);
+      expect(token).toBeTruthy();
+      expect(logged.filter((line) => line.includes(DEMO_PASSWORD) || line.includes(token!))).toEqual([]);
     });
   }
 
   test('the one-location user goes straight to the dashboard, by e-mail', async ({ page }) => {
     await openLogin(page, demo);
     await submitLogin(page, demo, DEMO_USERS.solo.email);
-    await dashboardOf(page, 'Rupa Variety Store', 'Zindabazar Counter');
+    await expectDashboardAt(page, DEMO_USERS.solo.username, 'Zindabazar Counter');
   });
 
-  test('a wrong password shows the server message and keeps the typed login', async ({ page }) => {
+  test('a wrong password shows the server message and keeps what was typed, masked', async ({ page }) => {
+    const logged = consoleOf(page);
     await openLogin(page, demo);
     await submitLogin(page, demo, DEMO_USERS.demo.username, 'not-the-password');
     await expect(page.getByRole('alert')).toHaveText('These credentials do not match our records.');
     await expect(page.getByLabel(LABELS.login, { exact: true })).toHaveValue('demo');
+    const password = page.getByLabel(LABELS.password, { exact: true });
+    await expect(password).toHaveValue('not-the-password');
+    await expect(password).toHaveAttribute('type', 'password');
     await capture(page, 'login-wrong-password');
+    await page.getByRole('button', { name: 'Show', exact: true }).click();
+    await expect.poll(() => password.evaluate((input) => (input as HTMLInputElement).type)).toBe('text');
+    await page.getByRole('button', { name: 'Hide', exact: true }).click();
+    await expect(password).toHaveAttribute('type', 'password');
+    expect(logged.filter((line) => line.includes('not-the-password'))).toEqual([]);
   });
 });
 
 test('a reload restores the session without signing in again', async ({ page }) => {
   await signInToDashboard(page, demo, { login: DEMO_USERS.demo.username, branch: 'Mirpur Branch' });
+  const token = await tokenInBrowser(page);
   await page.reload();
-  await dashboardOf(page, 'Kelvaro Demo Super Shop', 'Mirpur Branch');
+  await expectDashboardAt(page, DEMO_USERS.demo.username, 'Mirpur Branch');
+  await expect(loginTitle(page)).toHaveCount(0);
+  expect(await tokenInBrowser(page)).toBe(token);
 });
 
 test('a token the server has since refused lands on the login screen with the notice', async ({ page }) => {
@@ -107,7 +143,7 @@ test.describe('the server going away', () => {
     await capture(page, 'boot-error');
     await demo.start();
     await page.getByRole('button', { name: 'পুনরায় চেষ্টা' }).click();
-    await dashboardOf(page, 'Rupa Variety Store', 'Zindabazar Counter');
+    await expectDashboardAt(page, DEMO_USERS.solo.username, 'Zindabazar Counter');
   });
 
   test('sign-out returns to the login screen, and a reload stays signed out', async ({ page }) => {

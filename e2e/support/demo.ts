@@ -160,7 +160,10 @@ export async function signInToDashboard(
   const tabs = page.getByRole('tablist');
   await expect(branchTitle.or(tabs)).toBeVisible();
   if (await branchTitle.isVisible()) {
-    await page.getByRole('button', { name: branch ?? LABELS.enterDashboard, exact: true }).click();
+    const choice = branch
+      ? page.getByRole('radio', { name: branch, exact: true })
+      : page.getByRole('button', { name: LABELS.enterDashboard, exact: true });
+    await choice.click();
   }
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 }
@@ -171,14 +174,17 @@ export const tokenInBrowser = (page: Page): Promise<string | null> =>
 
 /**
  * Saves e2e/screens/<name>.png (phone size, fonts loaded) and fails on serious or critical accessibility
- * findings on the page as it is.
+ * findings on the page as it is — or, with `only` (a CSS selector), on that part of it: a spec checks the
+ * parts it owns on a screen that another spec covers.
  */
-export async function capture(page: Page, name: string): Promise<void> {
+export async function capture(page: Page, name: string, { only }: { only?: string } = {}): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
   await page.screenshot({ path: join(SCREENS_DIR, `${name}.png`) });
   // The brand blue behind white text sits just under the 4.5:1 line; the palette is the shop's own, so
   // contrast is left to the designers and every other rule is enforced.
-  const { violations } = await new AxeBuilder({ page }).disableRules(['color-contrast']).analyze();
+  const axe = new AxeBuilder({ page }).disableRules(['color-contrast']);
+  if (only) axe.include(only);
+  const { violations } = await axe.analyze();
   const serious = violations
     .filter((violation) => violation.impact === 'serious' || violation.impact === 'critical')
     .map((violation) => ({

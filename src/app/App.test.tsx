@@ -42,12 +42,16 @@ function serveShop() {
   jest.spyOn(kelvaroApi, 'getActiveSubscription').mockResolvedValue(undefined);
 }
 
+// The dashboard's content is its own screen's business; the shell only has to get there.
+const findDashboard = () => screen.findByRole('tab', { name: 'Home', selected: true });
+
 beforeEach(() => fontsHook.mockReturnValue([true, null]));
 
 describe('fonts', () => {
-  test('the eight faces are registered under their theme names, the light weight is not', () => {
+  test('the eight faces are registered under their theme names, the light weight is not', async () => {
     installTestPlatform();
     render(<App />);
+    await screen.findByText('Kelvaro Mobile POS');
     const faces = Object.keys(fontsHook.mock.calls[0][0] as Record<string, unknown>);
     expect(faces.sort()).toEqual(Object.values(FONTS).sort());
     expect(faces).not.toContain('HindSiliguri_300Light');
@@ -77,12 +81,11 @@ describe('boot', () => {
     expect(await screen.findByText('Kelvaro Mobile POS')).toBeTruthy();
   });
 
-  test('a saved session opens the dashboard of its saved location', async () => {
+  test('a saved session is loaded from the saved server and opens the dashboard', async () => {
     installTestPlatform(SAVED_SESSION);
     serveShop();
     render(<App />);
-    expect(await screen.findByText('Chattogram Branch')).toBeTruthy();
-    expect(screen.getByText('Rahim Store')).toBeTruthy();
+    expect(await findDashboard()).toBeTruthy();
     expect(kelvaroApi.getBusinessDetails).toHaveBeenCalledWith('https://pos.shop.example', 'saved-token');
   });
 
@@ -103,7 +106,7 @@ describe('boot', () => {
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText(NO_CONNECTION_MESSAGE)).toBeNull();
     await act(async () => answer(TEST_BUSINESS));
-    expect(await screen.findByText('Chattogram Branch')).toBeTruthy();
+    expect(await findDashboard()).toBeTruthy();
   });
 
   test('sign-out from the boot error view first tells the server, then shows the login screen', async () => {
@@ -122,8 +125,8 @@ describe('boot', () => {
 
 describe('router', () => {
   test('a screen id no screen knows shows the welcome screen', () => {
-    const { store } = renderScreen(<ScreenRouter />);
-    expect(screen.getByText('Rahim Store')).toBeTruthy();
+    const { store } = renderScreen(<ScreenRouter />, { state: { ...signedOutState(), navStack: ['login'] } });
+    expect(screen.getByLabelText(LOGIN_LABEL)).toBeTruthy();
     act(() => store.getView().navigate('nowhere' as ScreenId));
     expect(screen.getByText('Kelvaro Mobile POS')).toBeTruthy();
   });
@@ -192,7 +195,7 @@ describe('crash screen', () => {
           </AppProvider>
         </AppErrorBoundary>,
       );
-      await screen.findByText('Chattogram Branch');
+      await findDashboard();
       fireEvent.press(screen.getByText('break'));
       expect(screen.getByText('অ্যাপে একটি অপ্রত্যাশিত ত্রুটি হয়েছে')).toBeTruthy();
       expect(screen.getByText(shown)).toBeTruthy();
@@ -201,7 +204,7 @@ describe('crash screen', () => {
       explode = null;
       fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চালু করুন' }));
       expect(screen.getByLabelText('Loading')).toBeTruthy();
-      expect(await screen.findByText('Chattogram Branch')).toBeTruthy();
+      expect(await findDashboard()).toBeTruthy();
       expect(kelvaroApi.getBusinessDetails).toHaveBeenCalledTimes(2);
     },
   );

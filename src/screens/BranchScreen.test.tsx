@@ -20,11 +20,12 @@ function renderBranch(state = {}) {
   return rendered;
 }
 
-const card = (name: string) => screen.getByRole('button', { name });
+const card = (name: string) => screen.getByRole('radio', { name });
 
 test('the pre-selected first location shows as active, the others as online', () => {
   renderBranch();
-  expect(card('Dhanmondi Branch').props.accessibilityState).toMatchObject({ selected: true });
+  expect(screen.getByRole('radio', { name: 'Dhanmondi Branch', checked: true })).toBeTruthy();
+  expect(screen.getAllByRole('radio', { checked: false })).toHaveLength(2);
   expect(screen.getAllByText('Active')).toHaveLength(1);
   expect(screen.getAllByText('Online')).toHaveLength(2);
   expect(screen.getByText('BL0002 • Chattogram')).toBeTruthy();
@@ -94,6 +95,7 @@ test('with no locations only the button shows', () => {
   renderBranch({ locations: [], activeLocation: undefined });
   expect(screen.queryByRole('button', { name: BACK_LABEL })).toBeNull();
   expect(screen.queryByText('Active')).toBeNull();
+  expect(screen.queryByRole('radiogroup')).toBeNull();
   expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([
     'ড্যাশবোর্ডে প্রবেশ করুন',
   ]);
@@ -102,6 +104,6 @@ test('with no locations only the button shows', () => {
 test('the highlight follows the store at once', () => {
   const { store } = renderBranch();
   act(() => store.setState({ activeLocation: THREE[1] }));
-  expect(card('Chattogram Branch').props.accessibilityState).toMatchObject({ selected: true });
-  expect(card('Dhanmondi Branch').props.accessibilityState).toMatchObject({ selected: false });
+  expect(screen.getByRole('radio', { name: 'Chattogram Branch', checked: true })).toBeTruthy();
+  expect(screen.getByRole('radio', { name: 'Dhanmondi Branch', checked: false })).toBeTruthy();
 });

@@ -13,6 +13,8 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
 import { COLORS, FONTS } from '../ui/theme';
 
+const TITLE = 'ব্রাঞ্চ সিলেক্ট করুন';
+
 export function locationLine(location: BusinessLocation): string {
   const code = whenAbsentOrEmpty(location.location_id, `Loc #${location.id}`);
   return location.city ? `${code} • ${location.city}` : code;
@@ -32,46 +34,58 @@ export function BranchScreen() {
   return (
     <View style={styles.screen}>
       <AppHeader
-        title="ব্রাঞ্চ সিলেক্ট করুন"
+        title={TITLE}
         subtitle={subtitle}
         headerIcon={Store}
         showBack={activeLocation !== undefined}
       />
       <ScrollView contentContainerStyle={styles.content}>
-        {locations.map((location) => {
-          const active = activeLocation !== undefined && location.id === activeLocation.id;
-          const name = location.name ?? '';
-          return (
-            <Pressable
-              key={String(location.id)}
-              accessibilityRole="button"
-              accessibilityLabel={name || locationLine(location)}
-              accessibilityState={{ selected: active }}
-              onPress={() => choose(location)}
-              style={({ pressed }) => [styles.card, active && styles.activeCard, pressed && styles.pressed]}
-            >
-              <View style={[styles.iconBox, active && styles.activeIconBox]}>
-                <Store size={20} color={active ? '#FFFFFF' : COLORS.navy} />
-              </View>
-              <View style={styles.texts}>
-                <Text numberOfLines={1} style={styles.name}>
-                  {name}
-                </Text>
-                <Text numberOfLines={1} style={styles.line}>
-                  {locationLine(location)}
-                </Text>
-              </View>
-              {active ? (
-                <View style={styles.activePill}>
-                  <Check size={13} color="#FFFFFF" strokeWidth={3} />
-                  <Text style={styles.activeText}>Active</Text>
-                </View>
-              ) : (
-                <StatusBadge label="Online" tone="green" />
-              )}
-            </Pressable>
-          );
-        })}
+        {/* A radio group: screen readers on the phone and in the browser both say which branch is active. */}
+        {locations.length > 0 ? (
+          <View accessibilityRole="radiogroup" accessibilityLabel={TITLE} style={styles.list}>
+            {locations.map((location) => {
+              const active = activeLocation !== undefined && location.id === activeLocation.id;
+              const name = location.name ?? '';
+              return (
+                <Pressable
+                  key={String(location.id)}
+                  accessibilityRole="radio"
+                  accessibilityLabel={name || locationLine(location)}
+                  aria-checked={active}
+                  onPress={() => choose(location)}
+                  style={({ pressed }) => [
+                    styles.card,
+                    active && styles.activeCard,
+                    pressed && styles.pressed,
+                  ]}
+                >
+                  <View style={[styles.iconBox, active && styles.activeIconBox]}>
+                    <Store size={20} color={active ? '#FFFFFF' : COLORS.navy} />
+                  </View>
+                  <View style={styles.texts}>
+                    <Text numberOfLines={1} style={styles.name}>
+                      {name}
+                    </Text>
+                    <Text numberOfLines={1} style={styles.line}>
+                      {locationLine(location)}
+                    </Text>
+                  </View>
+                  {active ? (
+                    <View style={styles.activePill}>
+                      <Check size={13} color="#FFFFFF" strokeWidth={3} />
+                      <Text style={styles.activeText}>Active</Text>
+                    </View>
+                  ) : (
+                    // The badge sits at the start of its own line; the line is centred like the pill.
+                    <View>
+                      <StatusBadge label="Online" tone="green" />
+                    </View>
+                  )}
+                </Pressable>
+              );
+            })}
+          </View>
+        ) : null}
         <PrimaryButton
           label="ড্যাশবোর্ডে প্রবেশ করুন"
           icon={ArrowRight}
@@ -86,6 +100,7 @@ export function BranchScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
+  list: { gap: 12 },
   card: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -92,7 +92,7 @@ export function LoginScreen() {
             secureTextEntry={!passwordVisible}
             autoCapitalize="none"
             autoCorrect={false}
-            autoComplete="password"
+            autoComplete="current-password"
             returnKeyType="go"
             onSubmitEditing={handleSubmit}
             rightElement={
@@ -110,7 +110,7 @@ export function LoginScreen() {
             <Pressable
               accessibilityRole="button"
               accessibilityLabel={line}
-              accessibilityState={{ expanded: serverEditorOpen }}
+              aria-expanded={serverEditorOpen}
               onPress={() => setServerEditorOpen((open) => !open)}
               style={styles.serverLink}
             >

@@ -23,9 +23,17 @@ test.each([
   expect(openedLinks).toHaveBeenCalledWith(url);
 });
 
-test('a link the system cannot open is not reported and changes nothing', async () => {
+test.each([
+  ['refuses later', () => Promise.reject(new Error('No app can open this link'))],
+  [
+    'refuses at once',
+    () => {
+      throw new Error('Invalid URL');
+    },
+  ],
+])('a link the system %s is not reported and changes nothing', async (_name, opener) => {
   const { openedLinks, alert, store } = renderWelcome();
-  openedLinks.mockRejectedValue(new Error('No app can open this link'));
+  openedLinks.mockImplementation(opener);
   await act(async () => {
     fireEvent.press(screen.getByLabelText(`${BRAND.webAddress}  |  WhatsApp: ${BRAND.whatsappSupport}`));
   });

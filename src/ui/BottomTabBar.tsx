@@ -40,7 +40,7 @@ export function BottomTabBar({ active }: { active: TabKey }) {
             key={key}
             accessibilityRole="tab"
             accessibilityLabel={label}
-            accessibilityState={{ selected }}
+            aria-selected={selected}
             onPress={() => navigate(id)}
             style={[styles.tab, selected && styles.activeTab]}
           >

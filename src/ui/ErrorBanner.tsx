@@ -9,9 +9,12 @@ export const RETRY_LABEL = 'পুনরায় চেষ্টা';
 /** A failed load: its message, and a retry when the screen can load again. */
 export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: () => void }) {
   return (
-    <View accessibilityRole="alert" style={styles.banner}>
-      <TriangleAlert size={18} color={COLORS.redDark} />
-      <Text style={styles.message}>{message}</Text>
+    <View style={styles.banner}>
+      {/* Only the message is announced; the retry button is a control beside it. */}
+      <View accessibilityRole="alert" style={styles.alert}>
+        <TriangleAlert size={18} color={COLORS.redDark} />
+        <Text style={styles.message}>{message}</Text>
+      </View>
       {onRetry ? (
         <Pressable
           accessibilityRole="button"
@@ -38,6 +41,7 @@ const styles = StyleSheet.create({
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
+  alert: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
   message: { flex: 1, color: COLORS.redDark, fontFamily: FONTS.bnMedium, fontSize: 14, lineHeight: 21 },
   retry: {
     flexDirection: 'row',
