@@ -1,15 +1,261 @@
+import { useCallback, useEffect, useState } from 'react';
+import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Banknote from 'lucide-react-native/icons/banknote';
+import Check from 'lucide-react-native/icons/check';
+import Globe from 'lucide-react-native/icons/globe';
+import HandCoins from 'lucide-react-native/icons/hand-coins';
+import PackagePlus from 'lucide-react-native/icons/package-plus';
+import ReceiptText from 'lucide-react-native/icons/receipt-text';
+import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+import TrendingUp from 'lucide-react-native/icons/trending-up';
+import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
+import Undo2 from 'lucide-react-native/icons/undo-2';
+import Wallet from 'lucide-react-native/icons/wallet';
+
+import { kelvaroApi } from '../api/kelvaroApi';
+import { businessName } from '../api/records';
 import { useApp } from '../app/AppProvider';
 import { BRAND } from '../app/brand';
-import { businessName } from '../api/records';
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { utcToday } from '../app/dates';
+import { errorMessage } from '../app/errorMessage';
+import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import type { ScreenId } from '../app/navigation';
+import { openExternalLinkQuietly } from '../platform/links';
+import { AppHeader } from '../ui/AppHeader';
+import { BottomTabBar } from '../ui/BottomTabBar';
+import { Card } from '../ui/Card';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { HeaderPill } from '../ui/HeaderPill';
+import type { IconComponent } from '../ui/icon';
+import { COLORS, FONTS } from '../ui/theme';
+import { dashboardFigures, lowStockLine, type DashboardFigures } from './DashboardScreen.figures';
+
+export const DASHBOARD_LOAD_FAILED = 'ড্যাশবোর্ডের সব তথ্য লোড করা যায়নি।';
+export const ALL_STOCK_FINE = 'সব পণ্যের স্টক ঠিক আছে অথবা লোড হচ্ছে।';
+
+const EMPTY_FIGURES: DashboardFigures = {
+  todaySales: 0,
+  todayInvoiceCount: 0,
+  dueTotal: 0,
+  todayExpense: 0,
+  registerCash: undefined,
+  lowStockItems: [],
+};
+
+const QUICK_ACTIONS: { label: string; target: ScreenId; icon: IconComponent; color: string }[] = [
+  { label: 'POS Sell', target: 'pos', icon: ShoppingCart, color: COLORS.blue },
+  { label: 'Purchase', target: 'purchase', icon: PackagePlus, color: COLORS.emeraldDark },
+  { label: 'Return', target: 'sales', icon: Undo2, color: COLORS.orange },
+  { label: 'Due Pay', target: 'contacts', icon: HandCoins, color: COLORS.navy2 },
+];
+
+const listOf = <T,>(outcome: PromiseSettledResult<T[]>): T[] =>
+  outcome.status === 'fulfilled' ? outcome.value : [];
 
 export function DashboardScreen() {
-  const { business, activeLocation } = useApp();
+  const { serverUrl, token, business, activeLocation, fmt, navigate } = useApp();
+  const locationId = activeLocation?.id;
+  const [isRefreshing, setIsRefreshing] = useState(false);
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
+  const [figures, setFigures] = useState<DashboardFigures>(EMPTY_FIGURES);
+  const beginLoad = useLatestOnly();
+
+  const load = useCallback(async () => {
+    if (!token) return;
+    const isLatest = beginLoad();
+    setIsRefreshing(true);
+    setLoadError(undefined);
+    const today = utcToday();
+    const outcomes = await Promise.allSettled([
+      kelvaroApi.getSells(
+        serverUrl,
+        token,
+        locationId === undefined ? { per_page: 40 } : { location_id: locationId, per_page: 40 },
+      ),
+      kelvaroApi.getExpenses(serverUrl, token, locationId),
+      kelvaroApi.getStockAlerts(serverUrl, token, locationId),
+      kelvaroApi.getCashRegisters(serverUrl, token, locationId),
+    ]);
+    if (!isLatest()) return;
+    const [sells, expenses, stockRows, registers] = outcomes;
+    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
+    setLoadError(failed ? errorMessage(failed.reason, DASHBOARD_LOAD_FAILED) : undefined);
+    setFigures(
+      dashboardFigures(
+        {
+          sells: listOf(sells),
+          expenses: listOf(expenses),
+          stockRows: listOf(stockRows),
+          registers: listOf(registers),
+        },
+        today,
+      ),
+    );
+    setIsRefreshing(false);
+  }, [beginLoad, serverUrl, token, locationId]);
+
+  // Runs on show and again for a new server, token or location; the load itself raises the refresh
+  // indicator at once, which is the point of setting state here.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void load();
+  }, [load]);
+
+  const registerOpen = figures.registerCash !== undefined;
+  const cards: { label: string; value: string; line: string; icon: IconComponent; tint: string }[] = [
+    {
+      label: 'আজকের বিক্রি',
+      value: fmt(figures.todaySales),
+      line: `${figures.todayInvoiceCount} Invoices`,
+      icon: TrendingUp,
+      tint: COLORS.blue,
+    },
+    {
+      label: 'বকেয়া / Due',
+      value: fmt(figures.dueTotal),
+      line: 'Receivable',
+      icon: Wallet,
+      tint: COLORS.orange,
+    },
+    {
+      label: 'আজকের খরচ',
+      value: fmt(figures.todayExpense),
+      line: 'Expense Entry',
+      icon: ReceiptText,
+      tint: COLORS.redDark,
+    },
+    {
+      label: 'ক্যাশ রেজিস্টার',
+      value: registerOpen ? fmt(figures.registerCash) : 'Live',
+      line: 'Cloud POS Sync',
+      icon: Banknote,
+      tint: COLORS.emeraldDark,
+    },
+  ];
+
   return (
-    <PlaceholderScreen
-      title={businessName(business, BRAND.name)}
-      subtitle={activeLocation?.name ?? undefined}
-      tab="dashboard"
-    />
+    <View style={styles.screen}>
+      <AppHeader
+        title={businessName(business, BRAND.name)}
+        subtitle={`${activeLocation ? (activeLocation.name ?? '') : 'Cloud Online'} ▾`}
+        showBrandIcon
+        rightElement={
+          <HeaderPill
+            label={registerOpen ? 'Register Open' : 'Online Sync'}
+            icon={Check}
+            tone="emerald"
+            onPress={() => navigate('branch')}
+          />
+        }
+      />
+      <ScrollView
+        contentContainerStyle={styles.content}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void load()} />}
+      >
+        {loadError !== undefined ? <ErrorBanner message={loadError} onRetry={() => void load()} /> : null}
+
+        <View style={styles.grid}>
+          {cards.map(({ label, value, line, icon: Icon, tint }) => (
+            <Card key={label} style={styles.figureCard}>
+              <View style={styles.figureTop}>
+                <Text numberOfLines={1} style={styles.figureLabel}>
+                  {label}
+                </Text>
+                <Icon size={18} color={tint} />
+              </View>
+              <Text numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
+                {value}
+              </Text>
+              <Text numberOfLines={1} style={styles.figureLine}>
+                {line}
+              </Text>
+            </Card>
+          ))}
+        </View>
+
+        <Card style={styles.section}>
+          <Text style={styles.sectionTitle}>কুইক অ্যাকশন (Quick Actions)</Text>
+          <View style={styles.actions}>
+            {QUICK_ACTIONS.map(({ label, target, icon: Icon, color }) => (
+              <Pressable
+                key={label}
+                accessibilityRole="button"
+                accessibilityLabel={label}
+                onPress={() => navigate(target)}
+                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+              >
+                <View style={[styles.actionIcon, { backgroundColor: color }]}>
+                  <Icon size={20} color="#FFFFFF" />
+                </View>
+                <Text numberOfLines={1} style={styles.actionLabel}>
+                  {label}
+                </Text>
+              </Pressable>
+            ))}
+          </View>
+        </Card>
+
+        <Card style={styles.section}>
+          <View style={styles.sectionHead}>
+            <TriangleAlert size={18} color={COLORS.amber} />
+            <Text style={styles.sectionTitle}>কম স্টক অ্যালার্ট (Low Stock)</Text>
+          </View>
+          {figures.lowStockItems.length === 0 ? (
+            <Text style={styles.muted}>{ALL_STOCK_FINE}</Text>
+          ) : (
+            figures.lowStockItems.map((item, index) => (
+              <Text key={`${index}-${item.name}`} style={styles.stockLine}>
+                {lowStockLine(item)}
+              </Text>
+            ))
+          )}
+        </Card>
+
+        <Pressable
+          accessibilityRole="link"
+          accessibilityLabel="পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন"
+          onPress={() => openExternalLinkQuietly(serverUrl)}
+          style={({ pressed }) => [styles.webCard, pressed && styles.pressed]}
+        >
+          <Globe size={20} color={COLORS.blue} />
+          <Text style={styles.webText}>পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন</Text>
+          <Text style={styles.webOpen}>Open ↗</Text>
+        </Pressable>
+      </ScrollView>
+      <BottomTabBar active="dashboard" />
+    </View>
   );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  content: { padding: 16, gap: 14, paddingBottom: 24 },
+  grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
+  figureCard: { flexBasis: '46%', flexGrow: 1, padding: 14, gap: 6 },
+  figureTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
+  figureLabel: { flex: 1, color: COLORS.muted, fontFamily: FONTS.bnSemiBold, fontSize: 13 },
+  figureValue: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 20 },
+  figureLine: { color: COLORS.subtle, fontFamily: FONTS.enMedium, fontSize: 11 },
+  section: { gap: 12 },
+  sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  sectionTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15 },
+  actions: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
+  action: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 4, borderRadius: 12 },
+  pressed: { opacity: 0.75 },
+  actionIcon: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
+  actionLabel: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: 12 },
+  muted: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 14, lineHeight: 21 },
+  stockLine: { color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: 14, lineHeight: 22 },
+  webCard: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    backgroundColor: COLORS.blueSoft,
+    borderWidth: 1,
+    borderColor: COLORS.blueBorder,
+    borderRadius: 18,
+    padding: 16,
+  },
+  webText: { flex: 1, color: COLORS.navy, fontFamily: FONTS.bnSemiBold, fontSize: 14 },
+  webOpen: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: 13 },
+});

@@ -1,5 +1,164 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useCallback, useMemo, useState } from 'react';
+import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Calculator from 'lucide-react-native/icons/calculator';
+import ScanLine from 'lucide-react-native/icons/scan-line';
+import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+
+import { kelvaroApi, type Query } from '../api/kelvaroApi';
+import { stockAtLocation, variationPrice, type Variation } from '../api/records';
+import { useApp } from '../app/AppProvider';
+import { errorMessage } from '../app/errorMessage';
+import { useDebouncedEffect } from '../app/hooks/useDebouncedEffect';
+import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { AppHeader } from '../ui/AppHeader';
+import { BottomTabBar } from '../ui/BottomTabBar';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { HeaderPill } from '../ui/HeaderPill';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { COLORS, FONTS } from '../ui/theme';
+import { CART_BAR_CLEARANCE, CartBar } from './pos/CartBar';
+import { CategoryChips } from './pos/CategoryChips';
+import { ALL_ITEMS, categoryChips, visibleProducts } from './pos/productGrid';
+import { ProductTile } from './pos/ProductTile';
+import { SearchField } from './pos/SearchField';
+
+export const SEARCH_DELAY_MS = 250;
+export const PRODUCTS_PER_LOAD = 40;
+export const LOAD_FAILED = 'পণ্য লোড করা যায়নি।';
+export const LOADING_LABEL = 'লোড হচ্ছে';
+export const NO_PRODUCTS = 'কোনো প্রোডাক্ট পাওয়া যায়নি।';
+
+/** Two tiles per row; an odd last tile keeps half the width. */
+function rowsOfTwo<T>(items: T[]): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += 2) rows.push(items.slice(i, i + 2));
+  return rows;
+}
 
 export function PosScreen() {
-  return <PlaceholderScreen title="Quick POS" tab="pos" />;
+  const { serverUrl, token, activeLocation, cart, cartCount, fmt, addToCart, updateCartQty, navigate } =
+    useApp();
+  const locationId = activeLocation?.id;
+
+  const [productList, setProductList] = useState<Variation[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [activeCategory, setActiveCategory] = useState(ALL_ITEMS);
+  const [listLoading, setListLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string | undefined>(undefined);
+  const beginLoad = useLatestOnly();
+
+  const load = useCallback(
+    async (text: string) => {
+      if (!token) return;
+      // Overlapping searches may answer out of order: only the latest one reaches the grid.
+      const isLatest = beginLoad();
+      setListLoading(true);
+      setLoadError(undefined);
+      const query: Query = { per_page: PRODUCTS_PER_LOAD };
+      if (locationId !== undefined) query.location_id = locationId;
+      const name = text.trim();
+      if (name !== '') query.name = name;
+      try {
+        const products = await kelvaroApi.getVariations(serverUrl, token, query);
+        if (isLatest()) setProductList(products);
+      } catch (failure) {
+        if (!isLatest()) return;
+        setLoadError(errorMessage(failure, LOAD_FAILED));
+        setProductList([]);
+      } finally {
+        if (isLatest()) setListLoading(false);
+      }
+    },
+    [beginLoad, serverUrl, token, locationId],
+  );
+
+  useDebouncedEffect(
+    () => void load(searchText),
+    [searchText, serverUrl, token, locationId],
+    SEARCH_DELAY_MS,
+  );
+
+  const chips = useMemo(() => categoryChips(productList), [productList]);
+  const shown = useMemo(() => visibleProducts(productList, activeCategory), [productList, activeCategory]);
+  const quantities = useMemo(() => new Map(cart.map((line) => [line.variation_id, line.quantity])), [cart]);
+  const showCartBar = cartCount > 0;
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="Quick POS"
+        subtitle={activeLocation ? (activeLocation.name ?? '') : 'Select Branch'}
+        headerIcon={Calculator}
+        rightElement={
+          <HeaderPill
+            label={`Cart (${cartCount})`}
+            icon={ShoppingCart}
+            tone="blue"
+            onPress={() => navigate('checkout')}
+          />
+        }
+      />
+      <View style={styles.searchRow}>
+        <SearchField value={searchText} onChangeText={setSearchText} />
+        <PrimaryButton label="Scan" icon={ScanLine} onPress={() => navigate('scanner')} style={styles.scan} />
+      </View>
+      <CategoryChips chips={chips} active={activeCategory} onChoose={setActiveCategory} />
+      {loadError !== undefined ? (
+        <View style={styles.banner}>
+          <ErrorBanner message={loadError} onRetry={() => void load(searchText)} />
+        </View>
+      ) : null}
+      <View style={styles.area}>
+        {listLoading && productList.length === 0 ? (
+          <View style={styles.centered}>
+            <ActivityIndicator accessibilityLabel={LOADING_LABEL} size="large" color={COLORS.blue} />
+          </View>
+        ) : (
+          <ScrollView
+            keyboardShouldPersistTaps="handled"
+            contentContainerStyle={[styles.grid, showCartBar && { paddingBottom: CART_BAR_CLEARANCE }]}
+          >
+            {shown.length === 0 ? <Text style={styles.empty}>{NO_PRODUCTS}</Text> : null}
+            {rowsOfTwo(shown).map((row) => (
+              <View key={row.map((product) => product.id).join('-')} style={styles.row}>
+                {row.map((product) => (
+                  <ProductTile
+                    key={String(product.id)}
+                    variation={product}
+                    quantity={quantities.get(product.id) ?? 0}
+                    stockHere={stockAtLocation(product, locationId)}
+                    priceText={fmt(variationPrice(product))}
+                    onAdd={addToCart}
+                    onChangeQuantity={updateCartQty}
+                  />
+                ))}
+                {row.length === 1 ? <View style={styles.filler} /> : null}
+              </View>
+            ))}
+          </ScrollView>
+        )}
+        <CartBar />
+      </View>
+      <BottomTabBar active="pos" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 14 },
+  scan: { minHeight: 50, paddingHorizontal: 14 },
+  banner: { paddingHorizontal: 16, paddingBottom: 8 },
+  area: { flex: 1 },
+  centered: { flex: 1, alignItems: 'center', justifyContent: 'center' },
+  grid: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, gap: 12 },
+  row: { flexDirection: 'row', gap: 12 },
+  filler: { flex: 1 },
+  empty: {
+    color: COLORS.muted,
+    fontFamily: FONTS.bnMedium,
+    fontSize: 15,
+    textAlign: 'center',
+    paddingVertical: 40,
+  },
+});

@@ -1,0 +1,189 @@
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+
+import { renderScreen, TEST_LOCATIONS } from '../../test/renderScreen';
+import { kelvaroApi } from '../api/kelvaroApi';
+import type { CashRegister, Expense, Sell, StockReportRow } from '../api/records';
+import { ApiError } from '../api/request';
+import { ALL_STOCK_FINE, DASHBOARD_LOAD_FAILED, DashboardScreen } from './DashboardScreen';
+
+// 00:30 on 5 March in Dhaka (UTC+6) is still 4 March in UTC: the dashboard's "today". (On a machine set
+// to UTC+6, e.g. TZ=Asia/Dhaka, a local-date "today" would fail the first test.)
+const DHAKA_HALF_PAST_MIDNIGHT = new Date('2026-03-05T00:30:00+06:00');
+
+const SELLS: Sell[] = [
+  { id: 1, transaction_date: '2026-03-04 17:00:00', final_total: '1200.0000', payment_status: 'paid' },
+  {
+    id: 2,
+    transaction_date: '2026-03-04 12:00:00',
+    final_total: 500,
+    payment_status: 'partial',
+    payment_lines: [{ amount: 200 }],
+  },
+  { id: 3, transaction_date: '2026-03-03 09:00:00', final_total: 800, payment_status: 'due' },
+];
+const EXPENSES: Expense[] = [
+  { id: 1, transaction_date: '2026-03-04 10:00:00', final_total: '350' },
+  { id: 2, transaction_date: '2026-03-05 00:10:00', final_total: 999 },
+];
+const STOCK: StockReportRow[] = [{ product: 'Energy Drink', stock: '2.0000' }];
+const REGISTERS: CashRegister[] = [{ cash_in_hand: '2460.0000' }];
+
+interface Answers {
+  sells?: Promise<Sell[]>;
+  expenses?: Promise<Expense[]>;
+  stock?: Promise<StockReportRow[]>;
+  registers?: Promise<CashRegister[]>;
+}
+
+function answer(answers: Answers = {}) {
+  return {
+    getSells: jest.spyOn(kelvaroApi, 'getSells').mockReturnValue(answers.sells ?? Promise.resolve(SELLS)),
+    getExpenses: jest
+      .spyOn(kelvaroApi, 'getExpenses')
+      .mockReturnValue(answers.expenses ?? Promise.resolve(EXPENSES)),
+    getStockAlerts: jest
+      .spyOn(kelvaroApi, 'getStockAlerts')
+      .mockReturnValue(answers.stock ?? Promise.resolve(STOCK)),
+    getCashRegisters: jest
+      .spyOn(kelvaroApi, 'getCashRegisters')
+      .mockReturnValue(answers.registers ?? Promise.resolve(REGISTERS)),
+  };
+}
+
+const renderDashboard = (state = {}) => renderScreen(<DashboardScreen />, { state });
+
+beforeEach(() => {
+  jest.useFakeTimers({ now: DHAKA_HALF_PAST_MIDNIGHT, doNotFake: ['nextTick', 'setImmediate'] });
+});
+afterEach(() => jest.useRealTimers());
+
+test('shows the figures of the UTC day from the four lists of the active location', async () => {
+  const api = answer();
+  renderDashboard();
+  await screen.findByText('2 Invoices');
+  expect(screen.getByText('৳1,700')).toBeTruthy();
+  expect(screen.getByText('৳1,100')).toBeTruthy();
+  expect(screen.getByText('৳350')).toBeTruthy();
+  expect(screen.getByText('৳2,460')).toBeTruthy();
+  expect(screen.getByText('• Energy Drink — মাত্র 2 বাকি')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Register Open' })).toBeTruthy();
+  expect(screen.getByText('Rahim Store')).toBeTruthy();
+  expect(screen.getByText('Dhanmondi Branch ▾')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
+
+  const server = 'https://pos.test-shop.example';
+  expect(api.getSells).toHaveBeenCalledWith(server, 'test-token', { location_id: 1, per_page: 40 });
+  expect(api.getExpenses).toHaveBeenCalledWith(server, 'test-token', 1);
+  expect(api.getStockAlerts).toHaveBeenCalledWith(server, 'test-token', 1);
+  expect(api.getCashRegisters).toHaveBeenCalledWith(server, 'test-token', 1);
+});
+
+test('one failing list: its message in the banner, the other figures shown, its own at 0', async () => {
+  answer({ expenses: Promise.reject(new ApiError('Expense list unavailable', 500)) });
+  renderDashboard();
+  await screen.findByText('Expense list unavailable');
+  expect(screen.getByText('৳1,700')).toBeTruthy();
+  expect(screen.getByText('৳2,460')).toBeTruthy();
+  expect(screen.getByText('৳1,100')).toBeTruthy();
+  expect(screen.getAllByText('৳0')).toHaveLength(1); // the expense figure alone
+});
+
+test('all four failing: the first failure’s message, every figure empty', async () => {
+  answer({
+    sells: Promise.reject(new ApiError('', 0)),
+    expenses: Promise.reject(new ApiError('Expenses failed', 500)),
+    stock: Promise.reject(new ApiError('Stock failed', 500)),
+    registers: Promise.reject(new ApiError('Registers failed', 500)),
+  });
+  renderDashboard();
+  await screen.findByText(DASHBOARD_LOAD_FAILED);
+  expect(screen.queryByText('Expenses failed')).toBeNull();
+  expect(screen.getByText('0 Invoices')).toBeTruthy();
+  expect(screen.getAllByText('৳0')).toHaveLength(3);
+  expect(screen.getByText('Live')).toBeTruthy();
+  expect(screen.getByText(ALL_STOCK_FINE)).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Online Sync' })).toBeTruthy();
+});
+
+test('the banner’s retry loads again and clears it when everything answers', async () => {
+  const api = answer({ registers: Promise.reject(new ApiError('Registers failed', 500)) });
+  renderDashboard();
+  await screen.findByText('Registers failed');
+  api.getCashRegisters.mockResolvedValue([{ cash_in_hand: 0 }]);
+  fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
+  await waitFor(() => expect(screen.queryByText('Registers failed')).toBeNull());
+  expect(api.getSells).toHaveBeenCalledTimes(2);
+  expect(screen.getByRole('button', { name: 'Register Open' })).toBeTruthy();
+  expect(screen.queryByText('Live')).toBeNull();
+  expect(screen.getAllByText('৳0')).toHaveLength(1); // cash in hand 0 is a figure, not "Live"
+});
+
+test('a location without an open register shows "Live" and "Online Sync"', async () => {
+  answer({ registers: Promise.resolve([]) });
+  renderDashboard();
+  await screen.findByText('Live');
+  expect(screen.getByRole('button', { name: 'Online Sync' })).toBeTruthy();
+});
+
+test('a new active location loads its figures', async () => {
+  const api = answer();
+  const { store } = renderDashboard();
+  await screen.findByText('2 Invoices');
+  api.getSells.mockResolvedValue([]);
+  act(() => store.setState({ activeLocation: TEST_LOCATIONS[1] }));
+  await screen.findByText('0 Invoices');
+  expect(api.getSells).toHaveBeenLastCalledWith('https://pos.test-shop.example', 'test-token', {
+    location_id: 2,
+    per_page: 40,
+  });
+  expect(screen.getByText('Chattogram Branch ▾')).toBeTruthy();
+});
+
+test('an older load that answers late does not overwrite the newer figures', async () => {
+  let lateAnswer: (sells: Sell[]) => void = () => undefined;
+  const api = answer({ sells: new Promise((resolve) => (lateAnswer = resolve)) });
+  const { store } = renderDashboard();
+  api.getSells.mockResolvedValue([SELLS[0]]);
+  act(() => store.setState({ activeLocation: TEST_LOCATIONS[1] }));
+  await screen.findByText('1 Invoices');
+  await act(async () => lateAnswer(SELLS));
+  expect(screen.getByText('1 Invoices')).toBeTruthy();
+});
+
+test('without a location the lists are asked for without one and the subtitle reads "Cloud Online ▾"', async () => {
+  const api = answer();
+  renderDashboard({ activeLocation: undefined, business: undefined });
+  await screen.findByText('2 Invoices');
+  expect(api.getSells.mock.calls[0][2]).toEqual({ per_page: 40 });
+  expect(api.getExpenses.mock.calls[0][2]).toBeUndefined();
+  expect(screen.getByText('Cloud Online ▾')).toBeTruthy();
+  expect(screen.getByText('Kelvaro POS')).toBeTruthy();
+});
+
+test('signed out, nothing is loaded', () => {
+  const api = answer();
+  renderDashboard({ token: undefined });
+  expect(api.getSells).not.toHaveBeenCalled();
+});
+
+test.each([
+  ['POS Sell', 'pos'],
+  ['Purchase', 'purchase'],
+  ['Return', 'sales'],
+  ['Due Pay', 'contacts'],
+  ['Register Open', 'branch'],
+])('"%s" opens %s', async (button, target) => {
+  answer();
+  const { store } = renderDashboard();
+  await screen.findByText('2 Invoices');
+  fireEvent.press(screen.getByRole('button', { name: button }));
+  expect(store.getState().navStack).toEqual(['dashboard', target]);
+});
+
+test('the web card opens the server’s address', async () => {
+  answer();
+  const { openedLinks } = renderDashboard();
+  await screen.findByText('2 Invoices');
+  fireEvent.press(screen.getByRole('link', { name: 'পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন' }));
+  expect(openedLinks).toHaveBeenCalledWith('https://pos.test-shop.example');
+});

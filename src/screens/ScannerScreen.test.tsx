@@ -1,0 +1,261 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+import { useState } from 'react';
+import { Text } from 'react-native';
+
+import { renderScreen } from '../../test/renderScreen';
+import { kelvaroApi } from '../api/kelvaroApi';
+import type { Variation } from '../api/records';
+import { ApiError } from '../api/request';
+import {
+  ADD_LABEL,
+  LOOKUP_FAILED,
+  MANUAL_PLACEHOLDER,
+  notFoundMessage,
+  PERMISSION_TEXT,
+  REPEAT_GUARD_MS,
+  ScannerScreen,
+} from './ScannerScreen';
+
+// A camera that the test points at codes, and a permission the test decides.
+const mockCamera = {
+  granted: false,
+  grantOnRequest: false,
+  requests: 0,
+  torchOn: undefined as boolean | undefined,
+  see: (_code: string): void => undefined,
+};
+
+jest.mock('../platform/camera', () => ({
+  BarcodeCamera: mockBarcodeCamera,
+  useCameraPermission: () => {
+    const [granted, setGranted] = mockUseState(mockCamera.granted);
+    return {
+      granted,
+      request: async () => {
+        mockCamera.requests += 1;
+        if (mockCamera.grantOnRequest) setGranted(true);
+      },
+    };
+  },
+}));
+
+function mockBarcodeCamera({ torchOn, onCode }: { torchOn: boolean; onCode: (code: string) => void }) {
+  mockCamera.torchOn = torchOn;
+  mockCamera.see = onCode;
+  return <Text>camera preview</Text>;
+}
+const mockUseState = useState;
+
+const RICE: Variation = {
+  id: 11,
+  product_id: 4,
+  product_name: 'Miniket Rice',
+  variation_name: '5 kg',
+  sub_sku: 'RC-101',
+  sell_price_inc_tax: '390.0000',
+};
+const RICE_OTHER: Variation = {
+  id: 12,
+  product_id: 4,
+  product_name: 'Miniket Rice 10kg',
+  sub_sku: 'RC-101-10',
+};
+
+beforeEach(() => {
+  Object.assign(mockCamera, { granted: true, grantOnRequest: false, requests: 0, torchOn: undefined });
+  jest.useFakeTimers();
+});
+afterEach(() => jest.useRealTimers());
+
+function renderScanner({ answer = [RICE] as Variation[], state = {} } = {}) {
+  const getVariations = jest.spyOn(kelvaroApi, 'getVariations').mockResolvedValue(answer);
+  const rendered = renderScreen(<ScannerScreen />, {
+    state: { navStack: ['dashboard', 'pos', 'scanner'], ...state },
+  });
+  return { ...rendered, getVariations };
+}
+
+const flush = () => act(async () => undefined);
+const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText(MANUAL_PLACEHOLDER), text);
+const pressFind = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Find' })));
+
+test('a camera that sees one code 30 times a second looks it up once per 2.5 s, never two at once', async () => {
+  const { getVariations } = renderScanner();
+  const lookupTimes: number[] = [];
+  let running = 0;
+  let mostAtOnce = 0;
+  getVariations.mockImplementation(async () => {
+    lookupTimes.push(Date.now());
+    running += 1;
+    mostAtOnce = Math.max(mostAtOnce, running);
+    await new Promise((resolve) => setTimeout(resolve, 400));
+    running -= 1;
+    return [RICE];
+  });
+  const start = Date.now();
+  for (let frame = 0; frame < 180; frame++) {
+    await act(async () => {
+      mockCamera.see('RC-101');
+      jest.advanceTimersByTime(33);
+    });
+  }
+  expect(mostAtOnce).toBe(1);
+  expect(lookupTimes.map((at) => at - start)).toEqual([0, expect.any(Number), expect.any(Number)]);
+  const [first, second, third] = lookupTimes;
+  expect(second - first).toBeGreaterThanOrEqual(REPEAT_GUARD_MS);
+  expect(second - first).toBeLessThan(REPEAT_GUARD_MS + 100);
+  expect(third - second).toBeGreaterThanOrEqual(REPEAT_GUARD_MS);
+  expect(screen.getByText('প্রোডাক্ট পাওয়া গেছে!')).toBeTruthy();
+});
+
+test('while a lookup runs, other codes are ignored; afterwards a different code is looked up at once', async () => {
+  const { getVariations } = renderScanner();
+  let answer: (list: Variation[]) => void = () => undefined;
+  getVariations.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  act(() => mockCamera.see('RC-101'));
+  act(() => mockCamera.see('DL-201'));
+  expect(getVariations).toHaveBeenCalledTimes(1);
+  expect(screen.getByText('RC-101')).toBeTruthy();
+  await act(async () => answer([RICE]));
+  act(() => mockCamera.see('DL-201'));
+  expect(getVariations).toHaveBeenCalledTimes(2);
+  expect(getVariations.mock.calls[1][2]).toEqual({ location_id: 1, sku: 'DL-201', per_page: 5 });
+  await flush();
+  act(() => jest.advanceTimersByTime(REPEAT_GUARD_MS));
+  expect(screen.queryByText('DL-201')).toBeNull();
+});
+
+test('the manual code is trimmed; not found names it without the blanks', async () => {
+  const { getVariations } = renderScanner({ answer: [] });
+  typeCode('  RC-999 ');
+  await pressFind();
+  expect(getVariations).toHaveBeenCalledWith('https://pos.test-shop.example', 'test-token', {
+    location_id: 1,
+    sku: 'RC-999',
+    per_page: 5,
+  });
+  expect(screen.getByText(notFoundMessage('RC-999'))).toBeTruthy();
+  expect(notFoundMessage('RC-999')).toBe('বারকোড "RC-999" কোনো প্রোডাক্টের সাথে মেলেনি।');
+  expect(screen.getByLabelText(MANUAL_PLACEHOLDER).props.value).toBe('  RC-999 ');
+});
+
+test('"Find" again with the same code looks it up again at once; a press during a lookup is ignored', async () => {
+  const { getVariations } = renderScanner();
+  typeCode('RC-101');
+  await pressFind();
+  await pressFind();
+  expect(getVariations).toHaveBeenCalledTimes(2);
+
+  getVariations.mockReturnValueOnce(new Promise(() => undefined));
+  await pressFind();
+  await pressFind();
+  expect(getVariations).toHaveBeenCalledTimes(3);
+  expect(screen.queryByText('প্রোডাক্ট পাওয়া গেছে!')).toBeNull();
+});
+
+test('the field’s search key runs the same lookup', async () => {
+  const { getVariations } = renderScanner();
+  typeCode('RC-101');
+  await act(async () => fireEvent(screen.getByLabelText(MANUAL_PLACEHOLDER), 'submitEditing'));
+  expect(getVariations).toHaveBeenCalledTimes(1);
+});
+
+test('with several matches the first is shown and added, and the scanner returns where it came from', async () => {
+  const { store } = renderScanner({
+    answer: [RICE, RICE_OTHER],
+    state: { navStack: ['dashboard', 'stock', 'scanner'] },
+  });
+  typeCode('RC-101');
+  await pressFind();
+  expect(screen.getByText('Miniket Rice — ৳390')).toBeTruthy();
+  expect(screen.getByText('SKU: RC-101')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: ADD_LABEL }));
+  expect(store.getState().cart).toMatchObject([
+    { variation_id: 11, name: 'Miniket Rice (5 kg)', quantity: 1 },
+  ]);
+  expect(store.getState().navStack).toEqual(['dashboard', 'stock']);
+});
+
+test('adding a product already in the cart raises its quantity', async () => {
+  const { store } = renderScanner();
+  act(() => store.getView().addToCart(RICE));
+  typeCode('RC-101');
+  await pressFind();
+  fireEvent.press(screen.getByRole('button', { name: ADD_LABEL }));
+  expect(store.getState().cart).toMatchObject([{ variation_id: 11, quantity: 2 }]);
+});
+
+test.each([
+  [{ sell_price_inc_tax: null, default_sell_price: 55, sub_sku: '', sku: 'P-55' }, 'Soap — ৳55', 'SKU: P-55'],
+  [{ sell_price_inc_tax: undefined, sub_sku: null, sku: null }, 'Soap — ৳0', 'SKU: -'],
+])('the match card falls back for price and SKU', async (fields, line, skuLine) => {
+  renderScanner({ answer: [{ id: 3, product_id: 3, product_name: 'Soap', ...fields }] });
+  typeCode('X');
+  await pressFind();
+  expect(screen.getByText(line)).toBeTruthy();
+  expect(screen.getByText(skuLine)).toBeTruthy();
+});
+
+test('with no active location the lookup leaves location_id out', async () => {
+  const { getVariations } = renderScanner({ state: { activeLocation: undefined } });
+  typeCode('RC-101');
+  await pressFind();
+  expect(getVariations.mock.calls[0][2]).toEqual({ sku: 'RC-101', per_page: 5 });
+});
+
+test.each([
+  [new ApiError('No internet connection', 0), 'No internet connection'],
+  [new ApiError('', 500), LOOKUP_FAILED],
+])('a failed lookup shows its message or the screen’s own text', async (failure, shown) => {
+  const { getVariations } = renderScanner();
+  getVariations.mockRejectedValue(failure);
+  typeCode('RC-101');
+  await pressFind();
+  expect(screen.getByText(shown)).toBeTruthy();
+});
+
+test('a new lookup hides the previous match until its answer arrives', async () => {
+  const { getVariations } = renderScanner();
+  typeCode('RC-101');
+  await pressFind();
+  expect(screen.getByText('প্রোডাক্ট পাওয়া গেছে!')).toBeTruthy();
+  getVariations.mockReturnValueOnce(new Promise(() => undefined));
+  await pressFind();
+  expect(screen.queryByText('প্রোডাক্ট পাওয়া গেছে!')).toBeNull();
+});
+
+test('without permission: the text and "Allow Camera", which asks; once granted the preview shows', async () => {
+  Object.assign(mockCamera, { granted: false, grantOnRequest: true });
+  renderScanner();
+  expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
+  expect(screen.queryByText('camera preview')).toBeNull();
+  expect(mockCamera.requests).toBe(0);
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow Camera' })));
+  expect(mockCamera.requests).toBe(1);
+  expect(screen.getByText('camera preview')).toBeTruthy();
+  expect(screen.queryByText(PERMISSION_TEXT)).toBeNull();
+});
+
+test('a refused permission keeps the text, and manual entry still works', async () => {
+  Object.assign(mockCamera, { granted: false, grantOnRequest: false });
+  const { getVariations } = renderScanner();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow Camera' })));
+  expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
+  typeCode('RC-101');
+  await pressFind();
+  expect(getVariations).toHaveBeenCalledTimes(1);
+});
+
+test('the torch pill switches the camera’s torch', () => {
+  renderScanner();
+  expect(mockCamera.torchOn).toBe(false);
+  fireEvent.press(screen.getByRole('button', { name: 'Flash Off' }));
+  expect(mockCamera.torchOn).toBe(true);
+  expect(screen.getByRole('button', { name: 'Flash On' })).toBeTruthy();
+});
+
+test('"Back to POS" goes back', () => {
+  const { store } = renderScanner();
+  fireEvent.press(screen.getByRole('button', { name: 'Back to POS' }));
+  expect(store.getState().navStack).toEqual(['dashboard', 'pos']);
+});

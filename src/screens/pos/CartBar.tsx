@@ -1,0 +1,72 @@
+import { StyleSheet, Text, View } from 'react-native';
+import ArrowRight from 'lucide-react-native/icons/arrow-right';
+import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+
+import { useApp } from '../../app/AppProvider';
+import { PrimaryButton } from '../../ui/PrimaryButton';
+import { COLORS, FONTS } from '../../ui/theme';
+
+export const PAY_NOW = 'Pay Now';
+
+/** Height the grid keeps free at its end while the bar floats over it. */
+export const CART_BAR_CLEARANCE = 96;
+
+/** Floats over the bottom of the product grid while the cart holds anything. */
+export function CartBar() {
+  const { cartCount, cartTotal, fmt, navigate } = useApp();
+  if (cartCount <= 0) return null;
+  return (
+    <View style={styles.bar}>
+      <View style={styles.iconBox}>
+        <ShoppingCart size={20} color="#FFFFFF" />
+      </View>
+      <View style={styles.texts}>
+        <Text numberOfLines={1} style={styles.count}>{`${cartCount} Items in Cart`}</Text>
+        <Text numberOfLines={1} style={styles.total}>
+          {fmt(cartTotal)}
+        </Text>
+      </View>
+      <PrimaryButton
+        label={PAY_NOW}
+        icon={ArrowRight}
+        tone="emerald"
+        onPress={() => navigate('checkout')}
+        style={styles.pay}
+      />
+    </View>
+  );
+}
+
+const styles = StyleSheet.create({
+  bar: {
+    position: 'absolute',
+    left: 12,
+    right: 12,
+    bottom: 10,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: COLORS.navy,
+    borderRadius: 18,
+    paddingVertical: 10,
+    paddingLeft: 14,
+    paddingRight: 10,
+    shadowColor: COLORS.ink,
+    shadowOpacity: 0.25,
+    shadowRadius: 14,
+    shadowOffset: { width: 0, height: 6 },
+    elevation: 6,
+  },
+  iconBox: {
+    width: 40,
+    height: 40,
+    borderRadius: 12,
+    backgroundColor: 'rgba(255,255,255,0.16)',
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  texts: { flex: 1, minWidth: 0 },
+  count: { color: '#C7D2FE', fontFamily: FONTS.enSemiBold, fontSize: 12 },
+  total: { color: '#FFFFFF', fontFamily: FONTS.enBold, fontSize: 18 },
+  pay: { minHeight: 46, paddingHorizontal: 16 },
+});

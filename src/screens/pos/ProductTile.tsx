@@ -1,0 +1,130 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+import Minus from 'lucide-react-native/icons/minus';
+import PackageIcon from 'lucide-react-native/icons/package';
+import Plus from 'lucide-react-native/icons/plus';
+
+import { variationDisplayName, variationSku, type Id, type Variation } from '../../api/records';
+import { StatusBadge } from '../../ui/StatusBadge';
+import { COLORS, FONTS } from '../../ui/theme';
+import { tileBadge } from './productGrid';
+
+export const lessLabel = (name: string) => `কমান: ${name}`;
+export const moreLabel = (name: string) => `বাড়ান: ${name}`;
+
+interface ProductTileProps {
+  variation: Variation;
+  /** This product's own quantity, so a cart change rebuilds only the tiles it touched. */
+  quantity: number;
+  stockHere: number;
+  priceText: string;
+  onAdd: (variation: Variation) => void;
+  onChangeQuantity: (variationId: Id, change: number) => void;
+}
+
+export const ProductTile = memo(function ProductTile({
+  variation,
+  quantity,
+  stockHere,
+  priceText,
+  onAdd,
+  onChangeQuantity,
+}: ProductTileProps) {
+  const name = variationDisplayName(variation);
+  const inCart = quantity > 0;
+  const badge = tileBadge(quantity, stockHere);
+  return (
+    <View style={[styles.tile, inCart && styles.tileInCart]}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={name}
+        onPress={() => onAdd(variation)}
+        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
+      >
+        <View style={styles.topRow}>
+          <View style={[styles.iconBox, inCart && styles.iconBoxInCart]}>
+            <PackageIcon size={18} color={inCart ? '#FFFFFF' : COLORS.blue} />
+          </View>
+          <StatusBadge label={badge.label} tone={badge.tone} />
+        </View>
+        <Text numberOfLines={2} style={styles.name}>
+          {name}
+        </Text>
+        <Text numberOfLines={1} style={styles.sku}>
+          {`SKU: ${variationSku(variation) || '-'}`}
+        </Text>
+        <Text numberOfLines={1} style={[styles.price, inCart && styles.priceBesideStepper]}>
+          {priceText}
+        </Text>
+      </Pressable>
+      {/* A sibling of the tile's button, not inside it: its taps never also add. */}
+      {inCart ? (
+        <View style={styles.stepper}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={lessLabel(name)}
+            hitSlop={4}
+            onPress={() => onChangeQuantity(variation.id, -1)}
+            style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+          >
+            <Minus size={16} color={COLORS.navy} strokeWidth={2.6} />
+          </Pressable>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={moreLabel(name)}
+            hitSlop={4}
+            onPress={() => onChangeQuantity(variation.id, 1)}
+            style={({ pressed }) => [styles.step, styles.stepPlus, pressed && styles.pressed]}
+          >
+            <Plus size={16} color="#FFFFFF" strokeWidth={2.6} />
+          </Pressable>
+        </View>
+      ) : null}
+    </View>
+  );
+});
+
+const styles = StyleSheet.create({
+  tile: {
+    flex: 1,
+    minWidth: 0,
+    backgroundColor: COLORS.card,
+    borderRadius: 16,
+    borderWidth: 1,
+    borderColor: COLORS.border,
+  },
+  tileInCart: { borderColor: COLORS.blue, borderWidth: 1.5 },
+  body: { padding: 12, gap: 4, borderRadius: 16 },
+  pressed: { opacity: 0.8 },
+  topRow: {
+    flexDirection: 'row',
+    justifyContent: 'space-between',
+    alignItems: 'flex-start',
+    marginBottom: 4,
+  },
+  iconBox: {
+    width: 36,
+    height: 36,
+    borderRadius: 10,
+    backgroundColor: COLORS.blueSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  iconBoxInCart: { backgroundColor: COLORS.blue },
+  name: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 14, lineHeight: 20, minHeight: 40 },
+  sku: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 11 },
+  price: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: 16, marginTop: 4, lineHeight: 30 },
+  priceBesideStepper: { marginRight: 72 },
+  stepper: { position: 'absolute', right: 10, bottom: 12, flexDirection: 'row', gap: 6 },
+  step: {
+    width: 30,
+    height: 30,
+    borderRadius: 9,
+    borderWidth: 1,
+    borderColor: COLORS.inputBorder,
+    backgroundColor: COLORS.slateSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  stepPlus: { backgroundColor: COLORS.blue, borderColor: COLORS.blue },
+});
