@@ -1,5 +1,242 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useEffect, useState } from 'react';
+import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import Bluetooth from 'lucide-react-native/icons/bluetooth';
+import Printer from 'lucide-react-native/icons/printer';
+import User from 'lucide-react-native/icons/user';
+
+import { kelvaroApi } from '../api/kelvaroApi';
+import { plainNumber, whenAbsentOrEmpty, type Contact, type Sell } from '../api/records';
+import { useApp } from '../app/AppProvider';
+import { errorMessage } from '../app/errorMessage';
+import { useBusyAction } from '../app/hooks/useBusyAction';
+import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { showAlert } from '../platform/alert';
+import { printReceiptByMode, type PrinterConfig } from '../printing';
+import { AppHeader } from '../ui/AppHeader';
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { TextField } from '../ui/TextField';
+import { COLORS, FONTS } from '../ui/theme';
+import { checkoutAmounts, PAYMENT_METHODS, type PaymentMethod } from './checkout/amounts';
+import { customerLabel, nextCustomer, preselectedCustomer } from './checkout/customers';
+import { buildSellRecord } from './checkout/sellRecord';
+
+export const AUTO_PRINT_LABEL = 'সেল সেভ হলে অটো Bluetooth প্রিন্ট';
+export const NOTE_PLACEHOLDER = 'নোট (ঐচ্ছিক)';
+
+/** Printing right after a sale needs somewhere to print to: a chosen printer, or the system print road. */
+const printsAfterSale = (config: PrinterConfig): boolean =>
+  config.autoPrintOnSale && (config.address !== '' || config.mode === 'bitmap');
 
 export function CheckoutScreen() {
-  return <PlaceholderScreen title="Checkout" />;
+  const app = useApp();
+  const { serverUrl, token, activeLocation, cart, cartTotal, fmt, printerConfig } = app;
+
+  const [customerList, setCustomerList] = useState<Contact[]>([]);
+  const [selectedCustomer, setSelectedCustomer] = useState<Contact | undefined>(undefined);
+  const [discountText, setDiscountText] = useState('0');
+  const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
+  const [receivedText, setReceivedText] = useState('');
+  const [noteText, setNoteText] = useState('');
+  const [saving, runSaving] = useBusyAction();
+  const beginLoad = useLatestOnly();
+
+  useEffect(() => {
+    if (!token) return;
+    const isLatest = beginLoad();
+    kelvaroApi.getContacts(serverUrl, token, 'customer').then(
+      (customers) => {
+        if (!isLatest()) return;
+        setCustomerList(customers);
+        setSelectedCustomer(preselectedCustomer(customers));
+      },
+      // The label keeps saying it is loading, and a sale attempt names the missing customer.
+      () => undefined,
+    );
+  }, [serverUrl, token, beginLoad]);
+
+  const amounts = checkoutAmounts({ cartTotal, discountText, paymentMethod, receivedText });
+  const due = paymentMethod === 'due';
+
+  const toggleAutoPrint = (autoPrintOnSale: boolean) => {
+    app.savePrinterConfig({ ...app.printerConfig, autoPrintOnSale }).catch(() => undefined);
+  };
+
+  // Everything after the press reads the store as it is then, and keeps going when the cashier has left
+  // the screen: the sale exists on the server, so the cart must empty and its receipt must open.
+  const handleCompleteSale = () =>
+    runSaving(async () => {
+      const session = { serverUrl: app.serverUrl, token: app.token, location: app.activeLocation };
+      if (!session.token || !session.location) {
+        showAlert('Error', 'Please select a branch first.');
+        return;
+      }
+      const lines = app.cart;
+      if (lines.length === 0) {
+        showAlert('Empty Cart', 'প্রথমে কার্টে পণ্য যোগ করুন।');
+        return;
+      }
+      if (!selectedCustomer) {
+        showAlert('Missing Customer', 'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।');
+        return;
+      }
+      const record = buildSellRecord({
+        locationId: session.location.id,
+        customerId: selectedCustomer.id,
+        cart: lines,
+        amounts: checkoutAmounts({ cartTotal: app.cartTotal, discountText, paymentMethod, receivedText }),
+        paymentMethod,
+        noteText,
+      });
+      let sale: Sell;
+      try {
+        sale = await kelvaroApi.createSell(session.serverUrl, session.token, record);
+      } catch (failure) {
+        showAlert('Sale Failed', errorMessage(failure, 'বিক্রি সম্পন্ন করা যায়নি।'));
+        return;
+      }
+      app.clearCart();
+      app.setSelectedSale(sale);
+      const config = app.printerConfig;
+      if (printsAfterSale(config)) {
+        try {
+          await printReceiptByMode(sale, app.business, app.activeLocation, config);
+        } catch {
+          // The receipt screen offers printing again.
+        }
+      }
+      app.navigate('receipt');
+    });
+
+  const customer = customerLabel(selectedCustomer);
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title={`Checkout (${cart.length} Items)`}
+        subtitle={whenAbsentOrEmpty(activeLocation?.name, 'Cloud POS')}
+        showBack
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`কাস্টমার: ${customer}`}
+          onPress={() => setSelectedCustomer((selected) => nextCustomer(customerList, selected))}
+          style={({ pressed }) => pressed && styles.pressed}
+        >
+          <Card style={styles.customerCard}>
+            <View style={styles.customerIcon}>
+              <User size={18} color={COLORS.blue} />
+            </View>
+            <Text numberOfLines={2} style={styles.customerText}>
+              কাস্টমার: {customer}
+            </Text>
+            <Text style={styles.change}>Change ▾</Text>
+          </Card>
+        </Pressable>
+
+        <Card style={styles.stack}>
+          <View style={styles.row}>
+            <Text style={styles.rowLabel}>Subtotal</Text>
+            <Text style={styles.rowValue}>{fmt(cartTotal)}</Text>
+          </View>
+          <TextField
+            label="Discount (Fixed)"
+            value={discountText}
+            onChangeText={setDiscountText}
+            placeholder="0"
+            keyboardType="decimal-pad"
+          />
+          <View style={styles.rule} />
+          <View style={styles.row}>
+            <Text style={styles.payableLabel}>Payable Total</Text>
+            <Text style={styles.payableValue}>{fmt(amounts.payable)}</Text>
+          </View>
+        </Card>
+
+        <Card style={styles.stack}>
+          <Text accessibilityRole="header" style={styles.cardTitle}>
+            পেমেন্ট মাধ্যম (Payment Method)
+          </Text>
+          <View style={styles.methods}>
+            {PAYMENT_METHODS.map((method) => (
+              <Chip
+                key={method.key}
+                label={method.label}
+                selected={paymentMethod === method.key}
+                onPress={() => setPaymentMethod(method.key)}
+              />
+            ))}
+          </View>
+          {due ? null : (
+            <>
+              <TextField
+                label="Received Amount:"
+                value={receivedText}
+                onChangeText={setReceivedText}
+                placeholder={plainNumber(amounts.payable)}
+                keyboardType="decimal-pad"
+              />
+              <Text style={styles.changeReturn}>Change Return: {fmt(amounts.changeReturn)}</Text>
+            </>
+          )}
+          <TextField
+            label="সেল নোট (Sale Note)"
+            value={noteText}
+            onChangeText={setNoteText}
+            placeholder={NOTE_PLACEHOLDER}
+          />
+        </Card>
+
+        <Card style={styles.autoPrint}>
+          <Bluetooth size={18} color={COLORS.blue} />
+          <Text style={styles.autoPrintText}>{AUTO_PRINT_LABEL}</Text>
+          <Switch
+            accessibilityLabel={AUTO_PRINT_LABEL}
+            value={printerConfig.autoPrintOnSale}
+            onValueChange={toggleAutoPrint}
+            trackColor={{ true: COLORS.emerald, false: COLORS.inputBorder }}
+            thumbColor="#FFFFFF"
+          />
+        </Card>
+
+        <PrimaryButton
+          label={`Complete Sale & Print (${fmt(amounts.payable)})`}
+          icon={Printer}
+          loading={saving}
+          onPress={() => void handleCompleteSale()}
+        />
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  content: { padding: 16, gap: 14, paddingBottom: 32 },
+  pressed: { opacity: 0.85 },
+  customerCard: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  customerIcon: {
+    width: 34,
+    height: 34,
+    borderRadius: 10,
+    backgroundColor: COLORS.blueSoft,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  customerText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 15 },
+  change: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: 13 },
+  stack: { gap: 12 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
+  rowLabel: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 14 },
+  rowValue: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 15 },
+  rule: { height: 1, backgroundColor: COLORS.border },
+  payableLabel: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 16 },
+  payableValue: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: 20 },
+  cardTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15 },
+  methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  changeReturn: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: 14 },
+  autoPrint: { flexDirection: 'row', alignItems: 'center', gap: 10 },
+  autoPrintText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: 14 },
+});

@@ -1,5 +1,205 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Calculator from 'lucide-react-native/icons/calculator';
+import CircleCheck from 'lucide-react-native/icons/circle-check';
+import Printer from 'lucide-react-native/icons/printer';
+import Settings from 'lucide-react-native/icons/settings';
+import Share2 from 'lucide-react-native/icons/share-2';
+
+import {
+  businessName,
+  datePrefix,
+  plainNumber,
+  readNumber,
+  sellCustomerName,
+  sellLineReceiptQuantity,
+  sellLineUnitPrice,
+  sellPaymentStatus,
+  whenAbsentOrEmpty,
+  type Sell,
+  type SellLine,
+} from '../api/records';
+import { useApp } from '../app/AppProvider';
+import { BRAND } from '../app/brand';
+import { errorMessage } from '../app/errorMessage';
+import { useBusyAction } from '../app/hooks/useBusyAction';
+import { showAlert } from '../platform/alert';
+import { printReceiptByMode, shareReceiptPdf } from '../printing';
+import { AppHeader } from '../ui/AppHeader';
+import { BrandLogo } from '../ui/BrandLogo';
+import { Card } from '../ui/Card';
+import { HeaderPill } from '../ui/HeaderPill';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { COLORS, FONTS } from '../ui/theme';
+
+export const PRINT_OPTIONS_LABEL = 'Print Options';
+
+const lineName = (line: SellLine): string =>
+  whenAbsentOrEmpty(line.product?.name, `Product #${line.product_id ?? ''}`);
 
 export function ReceiptScreen() {
-  return <PlaceholderScreen title="বিক্রি সম্পন্ন হয়েছে!" />;
+  const { selectedSale, business, activeLocation, printerConfig, fmt, navigate } = useApp();
+  const [busy, runBusy] = useBusyAction();
+
+  if (!selectedSale) {
+    return (
+      <View style={styles.screen}>
+        <AppHeader title="Invoice Receipt" showBack />
+        <Text style={styles.empty}>কোনো ইনভয়েস নির্বাচন করা হয়নি।</Text>
+      </View>
+    );
+  }
+  const sale: Sell = selectedSale;
+
+  const handleThermalPrint = () =>
+    runBusy(async () => {
+      try {
+        const route = await printReceiptByMode(sale, business, activeLocation, printerConfig);
+        // The system print dialog is its own feedback.
+        if (route === 'bluetooth') {
+          showAlert('Printed', 'Bluetooth থার্মাল প্রিন্টারে রসিদ পাঠানো হয়েছে।');
+        }
+      } catch (failure) {
+        showAlert(
+          'Print Notice',
+          errorMessage(failure, 'প্রিন্ট করা যায়নি। System Print বা Printer Setup দেখুন।'),
+        );
+      }
+    });
+
+  const handleShare = () =>
+    runBusy(async () => {
+      try {
+        await shareReceiptPdf(sale, business, activeLocation, printerConfig.paperWidth);
+      } catch (failure) {
+        showAlert('Share Error', errorMessage(failure, 'শেয়ার করা যায়নি।'));
+      }
+    });
+
+  const invoiceNo = sale.invoice_no ?? '';
+  const lines = sale.sell_lines ?? [];
+  const discount = readNumber(sale.discount_amount);
+  const locationName = activeLocation?.name ?? '';
+  const phone = activeLocation?.mobile ?? '';
+  const printLabel =
+    printerConfig.address !== ''
+      ? `Bluetooth প্রিন্ট করুন (${printerConfig.paperWidth})`
+      : 'প্রিন্ট করুন (PDF / System Print)';
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        variant="emerald"
+        title="বিক্রি সম্পন্ন হয়েছে!"
+        subtitle={`Invoice #${invoiceNo} • ${sellPaymentStatus(sale).toUpperCase()}`}
+        headerIcon={CircleCheck}
+        rightElement={
+          <HeaderPill
+            icon={Settings}
+            accessibilityLabel={PRINT_OPTIONS_LABEL}
+            onPress={() => navigate('printOptions')}
+          />
+        }
+      />
+      <ScrollView contentContainerStyle={styles.content}>
+        <Card style={styles.receipt}>
+          <Text style={styles.shopName}>{businessName(business, BRAND.name)}</Text>
+          {locationName !== '' ? <Text style={styles.centred}>{locationName}</Text> : null}
+          {phone !== '' ? <Text style={styles.centred}>Tel: {phone}</Text> : null}
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <Text style={styles.meta}>Inv: #{invoiceNo}</Text>
+            <Text style={styles.meta}>{datePrefix(sale.transaction_date, 16)}</Text>
+          </View>
+          <Text style={styles.meta}>Customer: {sellCustomerName(sale, 'Walk-In Customer')}</Text>
+          <View style={styles.divider} />
+          {lines.map((line, index) => {
+            const quantity = sellLineReceiptQuantity(line);
+            const unitPrice = sellLineUnitPrice(line);
+            return (
+              <View key={`${line.id}-${index}`} style={styles.row}>
+                <Text numberOfLines={2} style={styles.lineText}>
+                  {`${plainNumber(quantity)}x ${lineName(line)} (@${fmt(unitPrice)})`}
+                </Text>
+                <Text style={styles.lineAmount}>{fmt(quantity * unitPrice)}</Text>
+              </View>
+            );
+          })}
+          {discount > 0 ? (
+            <View style={styles.row}>
+              <Text style={styles.lineText}>Discount</Text>
+              <Text style={styles.lineAmount}>-{fmt(discount)}</Text>
+            </View>
+          ) : null}
+          <View style={styles.divider} />
+          <View style={styles.row}>
+            <Text style={styles.total}>TOTAL</Text>
+            <Text style={styles.total}>{fmt(sale.final_total)}</Text>
+          </View>
+          <View style={styles.divider} />
+          <View style={styles.footer}>
+            <BrandLogo width={140} />
+            <Text style={styles.thanks}>ধন্যবাদ! আবার আসবেন</Text>
+          </View>
+        </Card>
+
+        <PrimaryButton
+          label={printLabel}
+          icon={Printer}
+          loading={busy}
+          onPress={() => void handleThermalPrint()}
+        />
+        <PrimaryButton
+          label="WhatsApp-এ PDF / Link পাঠান"
+          icon={Share2}
+          tone="emerald"
+          loading={busy}
+          onPress={() => void handleShare()}
+        />
+        <PrimaryButton
+          label="+ নতুন সেল শুরু করুন"
+          icon={Calculator}
+          tone="outline"
+          onPress={() => navigate('pos')}
+        />
+        <Pressable
+          accessibilityRole="link"
+          onPress={() => navigate('printOptions')}
+          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+        >
+          <Text style={styles.linkText}>আরো প্রিন্ট ও প্রিন্টার সেটিংস দেখুন →</Text>
+        </Pressable>
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  empty: {
+    padding: 24,
+    color: COLORS.muted,
+    fontFamily: FONTS.bnMedium,
+    fontSize: 15,
+    textAlign: 'center',
+  },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  receipt: { borderStyle: 'dashed', borderColor: COLORS.inputBorder, borderWidth: 1.5, gap: 6 },
+  shopName: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 18, textAlign: 'center' },
+  centred: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 13, textAlign: 'center' },
+  divider: {
+    borderTopWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: COLORS.subtle,
+    marginVertical: 6,
+  },
+  row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
+  meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 12.5 },
+  lineText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: 14 },
+  lineAmount: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 14 },
+  total: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 18 },
+  footer: { alignItems: 'center', gap: 6, paddingTop: 4 },
+  thanks: { color: COLORS.muted, fontFamily: FONTS.bnSemiBold, fontSize: 14 },
+  link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
+  pressed: { opacity: 0.7 },
+  linkText: { color: COLORS.blue, fontFamily: FONTS.bnSemiBold, fontSize: 14, textAlign: 'center' },
+});

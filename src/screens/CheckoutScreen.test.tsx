@@ -1,0 +1,389 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { fakePrinter, resetFakePrinter, writtenTexts } from '../../test/fakeThermalPrinter';
+import { renderScreen, savedValue, TEST_LOCATIONS, TEST_SERVER_URL } from '../../test/renderScreen';
+import { kelvaroApi } from '../api/kelvaroApi';
+import type { Contact, Sell } from '../api/records';
+import { ApiError } from '../api/request';
+import type { AppState } from '../app/appStore';
+import type { CartItem } from '../app/cart';
+import { requestBluetoothPermissions } from '../platform/permissions';
+import { printHtml } from '../platform/print';
+import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing';
+import { BACK_LABEL } from '../ui/AppHeader';
+import { AUTO_PRINT_LABEL, CheckoutScreen, NOTE_PLACEHOLDER } from './CheckoutScreen';
+
+jest.mock('../platform/bluetoothPrinter', () => require('../../test/fakeThermalPrinter'));
+jest.mock('../platform/permissions', () => ({ requestBluetoothPermissions: jest.fn() }));
+jest.mock('../platform/print', () => ({ printHtml: jest.fn(), renderHtmlToPdf: jest.fn() }));
+
+const printHtmlMock = jest.mocked(printHtml);
+
+const line = (id: number, name: string, unitPrice: number, quantity: number): CartItem => ({
+  product_id: id * 10,
+  variation_id: id,
+  name,
+  sku: `SKU-${id}`,
+  unit_price: unitPrice,
+  quantity,
+  enable_stock: 1,
+  product_type: 'single',
+});
+const rice = line(1, 'Miniket Rice (5kg)', 350, 2); // 700
+const pen = line(2, 'Ball Pen', 50, 3); // 150
+
+const karim: Contact = { id: 11, name: 'Karim Uddin', is_default: 0 };
+const walkIn: Contact = { id: 12, name: 'Walk-In Customer', is_default: '1' };
+const rupa: Contact = { id: 13, name: '', is_default: null };
+const CUSTOMERS = [karim, walkIn, rupa];
+
+const SAVED: Sell = {
+  id: 901,
+  invoice_no: 'INV-2024-0042',
+  final_total: '850.0000',
+  payment_status: 'paid',
+  sell_lines: [
+    { id: 1, product_id: 10, quantity: 2, unit_price_inc_tax: 350, product: { name: 'Miniket Rice' } },
+  ],
+};
+
+const COMPLETE = /^Complete Sale & Print/;
+
+function deferred<T>() {
+  let resolve!: (value: T) => void;
+  let reject!: (failure: unknown) => void;
+  const promise = new Promise<T>((yes, no) => {
+    resolve = yes;
+    reject = no;
+  });
+  return { promise, resolve, reject };
+}
+
+beforeEach(() => {
+  resetFakePrinter();
+  jest.mocked(requestBluetoothPermissions).mockResolvedValue(true);
+  printHtmlMock.mockReset().mockResolvedValue(undefined);
+});
+
+async function renderCheckout(
+  state: Partial<AppState> = {},
+  customers: Promise<Contact[]> = Promise.resolve(CUSTOMERS),
+) {
+  const getContacts = jest.spyOn(kelvaroApi, 'getContacts').mockReturnValue(customers);
+  const createSell = jest.spyOn(kelvaroApi, 'createSell').mockResolvedValue(SAVED);
+  const rendered = renderScreen(<CheckoutScreen />, {
+    state: { cart: [rice, pen], navStack: ['dashboard', 'pos', 'checkout'], ...state },
+  });
+  await act(async () => {
+    await customers.catch(() => undefined);
+  });
+  return { ...rendered, getContacts, createSell };
+}
+
+const completeButton = () => screen.getByRole('button', { name: COMPLETE });
+const press = async (name: string | RegExp) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+};
+const type = (label: string, text: string) => fireEvent.changeText(screen.getByLabelText(label), text);
+/** The sale as it would be sent, field order included. */
+const sentRecord = (createSell: jest.SpyInstance, call = 0) => JSON.stringify(createSell.mock.calls[call][2]);
+
+test('the header counts cart lines, not pieces, and names the location', async () => {
+  await renderCheckout();
+  expect(screen.getByRole('header', { name: 'Checkout (2 Items)' })).toBeTruthy();
+  expect(screen.getByText('Dhanmondi Branch')).toBeTruthy();
+});
+
+test('without a location name the header says "Cloud POS"; back returns to the POS', async () => {
+  const { store } = await renderCheckout({ activeLocation: { id: 5, name: null } });
+  expect(screen.getByText('Cloud POS')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
+  expect(store.getState().navStack).toEqual(['dashboard', 'pos']);
+  expect(store.getState().cart).toEqual([rice, pen]);
+});
+
+test('the amounts follow the discount and the received field as they are typed', async () => {
+  await renderCheckout();
+  expect(screen.getAllByText('৳850')).toHaveLength(2); // subtotal and payable
+  expect(screen.getByLabelText('Received Amount:').props.placeholder).toBe('850');
+  expect(completeButton().props.accessibilityLabel).toBe('Complete Sale & Print (৳850)');
+
+  type('Discount (Fixed)', '0.5');
+  expect(screen.getByText('৳850')).toBeTruthy();
+  expect(screen.getByText('৳849.50')).toBeTruthy();
+  expect(screen.getByLabelText('Received Amount:').props.placeholder).toBe('849.5');
+  expect(completeButton().props.accessibilityLabel).toBe('Complete Sale & Print (৳849.50)');
+  expect(screen.getByText('Change Return: ৳0')).toBeTruthy();
+
+  type('Received Amount:', '1000');
+  expect(screen.getByText('Change Return: ৳150.50')).toBeTruthy();
+
+  type('Discount (Fixed)', '');
+  expect(screen.getByText('Change Return: ৳150')).toBeTruthy();
+  expect(completeButton().props.accessibilityLabel).toBe('Complete Sale & Print (৳850)');
+});
+
+test('choosing "Due" hides the received amount and the change', async () => {
+  await renderCheckout();
+  await press('Due');
+  expect(screen.getByRole('button', { name: 'Due' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+  expect(screen.queryByLabelText('Received Amount:')).toBeNull();
+  expect(screen.queryByText(/^Change Return/)).toBeNull();
+  expect(screen.getByPlaceholderText(NOTE_PLACEHOLDER)).toBeTruthy();
+});
+
+test('the default customer is preselected and the card steps through the list, wrapping round', async () => {
+  const { getContacts } = await renderCheckout();
+  expect(getContacts).toHaveBeenCalledWith(TEST_SERVER_URL, 'test-token', 'customer');
+  expect(screen.getByText('কাস্টমার: Walk-In Customer')).toBeTruthy();
+  await press(/^কাস্টমার:/);
+  // A customer without a name reads as the walk-in customer.
+  expect(screen.getByRole('button', { name: 'কাস্টমার: Walk-In Customer' })).toBeTruthy();
+  await press(/^কাস্টমার:/);
+  expect(screen.getByText('কাস্টমার: Karim Uddin')).toBeTruthy();
+  await press(/^কাস্টমার:/);
+  expect(screen.getByText('কাস্টমার: Walk-In Customer')).toBeTruthy();
+});
+
+test('the cycled customer is the one the sale is for', async () => {
+  const { createSell } = await renderCheckout();
+  await press(/^কাস্টমার:/);
+  await press(/^কাস্টমার:/);
+  await press(COMPLETE);
+  expect(createSell.mock.calls[0][2]).toMatchObject({ contact_id: karim.id });
+});
+
+test('a failed customer load keeps "Loading Customer..." and the sale asks for a customer', async () => {
+  const { alert, createSell } = await renderCheckout({}, Promise.reject(new ApiError('Server error', 500)));
+  expect(screen.getByText('কাস্টমার: Loading Customer...')).toBeTruthy();
+  await press(/^কাস্টমার:/);
+  expect(screen.getByText('কাস্টমার: Loading Customer...')).toBeTruthy();
+  await press(COMPLETE);
+  expect(alert).toHaveBeenCalledWith(
+    'Missing Customer',
+    'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।',
+  );
+  expect(createSell).not.toHaveBeenCalled();
+});
+
+test('customers load again for a new session', async () => {
+  const { getContacts, store } = await renderCheckout();
+  await act(async () => store.setState({ token: 'second-token' }));
+  expect(getContacts).toHaveBeenLastCalledWith(TEST_SERVER_URL, 'second-token', 'customer');
+});
+
+test.each([
+  ['no branch', { activeLocation: undefined }, 'Error', 'Please select a branch first.'],
+  ['no token', { token: undefined }, 'Error', 'Please select a branch first.'],
+  ['an empty cart', { cart: [] }, 'Empty Cart', 'প্রথমে কার্টে পণ্য যোগ করুন।'],
+])('with %s the sale is refused with an alert', async (_case, state, title, text) => {
+  const { alert, createSell } = await renderCheckout(state);
+  await press(COMPLETE);
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(alert).toHaveBeenCalledWith(title, text);
+  expect(createSell).not.toHaveBeenCalled();
+});
+
+test('the branch check comes before the empty cart check', async () => {
+  const { alert } = await renderCheckout({ activeLocation: undefined, cart: [] });
+  await press(COMPLETE);
+  expect(alert.mock.calls).toEqual([['Error', 'Please select a branch first.']]);
+});
+
+test('a completed sale sends the record, empties the cart, keeps the sale and opens the receipt', async () => {
+  const { createSell, store, alert } = await renderCheckout();
+  type('Discount (Fixed)', '50');
+  type('Received Amount:', '1000');
+  fireEvent.changeText(screen.getByPlaceholderText(NOTE_PLACEHOLDER), '  deliver to shop 4 ');
+  await press(COMPLETE);
+
+  expect(createSell).toHaveBeenCalledTimes(1);
+  expect(createSell.mock.calls[0].slice(0, 2)).toEqual([TEST_SERVER_URL, 'test-token']);
+  expect(sentRecord(createSell)).toBe(
+    JSON.stringify({
+      location_id: TEST_LOCATIONS[0].id,
+      contact_id: walkIn.id,
+      status: 'final',
+      discount_type: 'fixed',
+      discount_amount: 50,
+      change_return: 200,
+      sale_note: 'deliver to shop 4',
+      products: [
+        {
+          product_id: 10,
+          variation_id: 1,
+          quantity: 2,
+          unit_price: 350,
+          discount_amount: 0,
+          discount_type: 'fixed',
+          enable_stock: 1,
+          product_type: 'single',
+        },
+        {
+          product_id: 20,
+          variation_id: 2,
+          quantity: 3,
+          unit_price: 50,
+          discount_amount: 0,
+          discount_type: 'fixed',
+          enable_stock: 1,
+          product_type: 'single',
+        },
+      ],
+      payments: [{ amount: 800, method: 'cash' }],
+    }),
+  );
+  expect(store.getState()).toMatchObject({ cart: [], selectedSale: SAVED });
+  expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'checkout', 'receipt']);
+  expect(alert).not.toHaveBeenCalled();
+  expect(printHtmlMock).not.toHaveBeenCalled();
+});
+
+test('a "Due" sale sends no payment whatever the hidden received field holds', async () => {
+  const { createSell } = await renderCheckout();
+  type('Received Amount:', '900');
+  await press('Due');
+  await press(COMPLETE);
+  expect(createSell.mock.calls[0][2]).toMatchObject({ change_return: 0, payments: [] });
+});
+
+test('bKash with letters in the received field pays 0', async () => {
+  const { createSell } = await renderCheckout();
+  await press('bKash');
+  type('Received Amount:', 'abc');
+  await press(COMPLETE);
+  expect(createSell.mock.calls[0][2]).toMatchObject({ payments: [{ amount: 0, method: 'custom_pay_1' }] });
+});
+
+test.each([
+  [
+    'the server message',
+    new ApiError('Only 1 Piece of Ball Pen left in stock.', 422),
+    'Only 1 Piece of Ball Pen left in stock.',
+  ],
+  ['a fallback for a failure without message', new ApiError('', 0), 'বিক্রি সম্পন্ন করা যায়নি।'],
+])('a failed sale shows %s and keeps the cart and every field', async (_case, failure, text) => {
+  const { createSell, store, alert } = await renderCheckout();
+  createSell.mockRejectedValueOnce(failure);
+  type('Discount (Fixed)', '20');
+  await press('Card');
+  await press(COMPLETE);
+  expect(alert).toHaveBeenCalledWith('Sale Failed', text);
+  expect(store.getState()).toMatchObject({ cart: [rice, pen], selectedSale: undefined });
+  expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'checkout']);
+  expect(screen.getByLabelText('Discount (Fixed)').props.value).toBe('20');
+  expect(screen.getByRole('button', { name: 'Card' }).props.accessibilityState).toMatchObject({
+    selected: true,
+  });
+
+  // The cashier can press again at once.
+  await press(COMPLETE);
+  expect(createSell).toHaveBeenCalledTimes(2);
+  expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'checkout', 'receipt']);
+});
+
+test('two taps landing before the screen re-renders create one sale', async () => {
+  const { createSell } = await renderCheckout();
+  const pending = deferred<Sell>();
+  createSell.mockReturnValue(pending.promise);
+  const button = completeButton();
+  await act(async () => {
+    fireEvent.press(button);
+    fireEvent.press(button);
+  });
+  expect(createSell).toHaveBeenCalledTimes(1);
+  // While it saves, the button shows a spinner and takes no presses.
+  expect(completeButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  await act(async () => pending.resolve(SAVED));
+  expect(createSell).toHaveBeenCalledTimes(1);
+});
+
+test('a sale answered after the cashier left still empties the cart and opens the receipt', async () => {
+  const { createSell, store, unmount } = await renderCheckout();
+  const pending = deferred<Sell>();
+  createSell.mockReturnValue(pending.promise);
+  await press(COMPLETE);
+  act(() => store.getView().goBack());
+  unmount();
+  await act(async () => pending.resolve(SAVED));
+  expect(store.getState()).toMatchObject({ cart: [], selectedSale: SAVED });
+  expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'receipt']);
+});
+
+describe('printing right after the sale', () => {
+  const ADDRESS = 'AA:BB:CC:11:22:33';
+  const withConfig = (config: Partial<PrinterConfig>) =>
+    renderCheckout({ printerConfig: { ...DEFAULT_PRINTER_CONFIG, ...config } });
+
+  test('mode "bitmap" prints through the system before the receipt opens, even without a printer', async () => {
+    const { store } = await withConfig({ autoPrintOnSale: true, mode: 'bitmap', paperWidth: '80mm' });
+    const screenWhenPrinted: string[] = [];
+    printHtmlMock.mockImplementation(async () => {
+      screenWhenPrinted.push(store.getState().navStack.at(-1)!);
+    });
+    await press(COMPLETE);
+    expect(printHtmlMock).toHaveBeenCalledTimes(1);
+    expect(printHtmlMock.mock.calls[0][0]).toContain('INV-2024-0042');
+    expect(printHtmlMock.mock.calls[0][0]).toContain('width: 74mm');
+    expect(screenWhenPrinted).toEqual(['checkout']);
+    expect(store.getState().navStack.at(-1)).toBe('receipt');
+  });
+
+  test('a saved printer gets the ESC/POS receipt over Bluetooth', async () => {
+    await withConfig({ autoPrintOnSale: true, mode: 'ascii', address: ADDRESS });
+    await press(COMPLETE);
+    expect(fakePrinter.log[0]).toEqual({ connect: ADDRESS });
+    expect(writtenTexts()).toContain('Rahim Store\n');
+    expect(writtenTexts().some((text) => text.startsWith('Inv: INV-2024-0042'))).toBe(true);
+    expect(printHtmlMock).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['switched off', { autoPrintOnSale: false, mode: 'bitmap' as const, address: ADDRESS }],
+    ['on without a printer in mode "ascii"', { autoPrintOnSale: true, mode: 'ascii' as const, address: '' }],
+  ])('nothing is printed when %s', async (_case, config) => {
+    const { store } = await withConfig(config);
+    await press(COMPLETE);
+    expect(printHtmlMock).not.toHaveBeenCalled();
+    expect(fakePrinter.log).toEqual([]);
+    expect(store.getState().navStack.at(-1)).toBe('receipt');
+  });
+
+  test('a print that fails says nothing: the sale stays saved and the receipt opens', async () => {
+    const { store, alert } = await withConfig({ autoPrintOnSale: true, mode: 'ascii', address: ADDRESS });
+    fakePrinter.connectError = new Error('Printer is off');
+    await press(COMPLETE);
+    expect(alert).not.toHaveBeenCalled();
+    expect(store.getState()).toMatchObject({ cart: [], selectedSale: SAVED });
+    expect(store.getState().navStack.at(-1)).toBe('receipt');
+  });
+
+  test('the receipt waits for the print, and the button spins until then', async () => {
+    const { store } = await withConfig({ autoPrintOnSale: true, mode: 'bitmap' });
+    const printing = deferred<void>();
+    printHtmlMock.mockReturnValue(printing.promise);
+    await press(COMPLETE);
+    expect(store.getState().cart).toEqual([]);
+    expect(store.getState().navStack.at(-1)).toBe('checkout');
+    expect(completeButton().props.accessibilityState).toMatchObject({ busy: true });
+    await act(async () => printing.resolve());
+    expect(store.getState().navStack.at(-1)).toBe('receipt');
+  });
+});
+
+test('the switch stores the automatic printing setting at once, keeping the other settings', async () => {
+  const config: PrinterConfig = {
+    address: 'AA:BB',
+    name: 'TP-58',
+    paperWidth: '80mm',
+    mode: 'ascii',
+    autoPrintOnSale: false,
+  };
+  const { store } = await renderCheckout({ printerConfig: config });
+  await act(async () => fireEvent(screen.getByLabelText(AUTO_PRINT_LABEL), 'valueChange', true));
+  expect(store.getState().printerConfig).toEqual({ ...config, autoPrintOnSale: true });
+  expect(JSON.parse(savedValue('printer_config')!)).toEqual({ ...config, autoPrintOnSale: true });
+  expect(screen.getByLabelText(AUTO_PRINT_LABEL).props.value).toBe(true);
+});
