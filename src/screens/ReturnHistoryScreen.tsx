@@ -1,5 +1,150 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import Undo2 from 'lucide-react-native/icons/undo-2';
+
+import { kelvaroApi } from '../api/kelvaroApi';
+import { datePrefix, readNumber, whenAbsentOrEmpty, type SellReturn } from '../api/records';
+import { useApp } from '../app/AppProvider';
+import { errorMessage } from '../app/errorMessage';
+import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { AppHeader } from '../ui/AppHeader';
+import { Card } from '../ui/Card';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { StatusBadge } from '../ui/StatusBadge';
+import { COLORS, FONTS } from '../ui/theme';
+
+export const RETURNS_LOAD_FAILED = 'রিটার্ন তালিকা লোড করা যায়নি।';
+export const NO_RETURNS = 'কোনো রিটার্ন রেকর্ড পাওয়া যায়নি।';
+
+const RETURNS_PAGE = 30;
+
+const refundLabel = (entry: SellReturn): string =>
+  whenAbsentOrEmpty(entry.payment_status, 'paid') === 'paid' ? 'Refunded' : 'Due Adjusted';
+
+const recentTotal = (returns: readonly SellReturn[]): number =>
+  returns.reduce((sum, entry) => sum + readNumber(entry.final_total), 0);
 
 export function ReturnHistoryScreen() {
-  return <PlaceholderScreen title="রিটার্ন তালিকা (Sell Returns)" />;
+  const { serverUrl, token, fmt } = useApp();
+  const [returnList, setReturnList] = useState<SellReturn[]>([]);
+  const [listLoading, setListLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string | undefined>();
+  const beginLoad = useLatestOnly();
+
+  const loadReturns = useCallback(async () => {
+    if (!token) return;
+    const isLatest = beginLoad();
+    setListLoading(true);
+    setLoadError(undefined);
+    try {
+      const returns = await kelvaroApi.getSellReturns(serverUrl, token, { per_page: RETURNS_PAGE });
+      if (isLatest()) setReturnList(returns);
+    } catch (failure) {
+      if (!isLatest()) return;
+      setLoadError(errorMessage(failure, RETURNS_LOAD_FAILED));
+      setReturnList([]);
+    } finally {
+      if (isLatest()) setListLoading(false);
+    }
+  }, [serverUrl, token, beginLoad]);
+
+  // Runs on show and for every change the load depends on; the load raises its spinner at once.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadReturns();
+  }, [loadReturns]);
+
+  const renderReturn = ({ item }: { item: SellReturn }) => (
+    <Card style={styles.card}>
+      <View style={styles.row}>
+        <Text numberOfLines={1} style={styles.invoice}>
+          {`#${item.invoice_no ?? ''}`}
+        </Text>
+        <StatusBadge label={refundLabel(item)} tone="red" />
+      </View>
+      <Text numberOfLines={1} style={styles.line}>
+        {`Parent Inv: #${whenAbsentOrEmpty(item.return_parent_sell?.invoice_no, '-')} • ${datePrefix(item.transaction_date, 16)}`}
+      </Text>
+      <View style={styles.row}>
+        <Text numberOfLines={1} style={styles.customer}>
+          {whenAbsentOrEmpty(item.contact?.name, 'Customer')}
+        </Text>
+        <Text style={styles.amount}>{`- ${fmt(item.final_total)}`}</Text>
+      </View>
+    </Card>
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="রিটার্ন তালিকা (Sell Returns)"
+        subtitle="GET /connector/api/list-sell-return"
+        headerIcon={Undo2}
+        showBack
+      />
+      <View style={styles.top}>
+        {loadError !== undefined ? (
+          <ErrorBanner message={loadError} onRetry={() => void loadReturns()} />
+        ) : null}
+        <View style={styles.summary}>
+          <View style={styles.summaryTexts}>
+            <Text style={styles.summaryLabel}>মোট রিটার্ন (Recent)</Text>
+            <Text accessibilityLabel="Recent return total" style={styles.summaryTotal}>
+              {fmt(recentTotal(returnList))}
+            </Text>
+          </View>
+          <StatusBadge label={`${returnList.length} Return Invoices`} tone="orange" />
+        </View>
+      </View>
+      {listLoading && returnList.length === 0 ? (
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={COLORS.orange}
+          style={styles.spinner}
+        />
+      ) : (
+        <FlatList
+          data={returnList}
+          keyExtractor={(entry) => String(entry.id)}
+          renderItem={renderReturn}
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>{NO_RETURNS}</Text>}
+        />
+      )}
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  top: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
+  summary: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    backgroundColor: COLORS.orangeSoft,
+    borderColor: COLORS.orangeBorder,
+    borderWidth: 1,
+    borderRadius: 18,
+    padding: 16,
+  },
+  summaryTexts: { flex: 1, minWidth: 0, gap: 2 },
+  summaryLabel: { color: COLORS.orangeDark, fontFamily: FONTS.bnSemiBold, fontSize: 14 },
+  summaryTotal: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: 26 },
+  spinner: { flex: 1 },
+  list: { padding: 16, gap: 12, paddingBottom: 32 },
+  card: { gap: 6 },
+  row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
+  invoice: { flex: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 15 },
+  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
+  customer: { flex: 1, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: 14 },
+  amount: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: 16 },
+  empty: {
+    marginTop: 24,
+    textAlign: 'center',
+    color: COLORS.muted,
+    fontFamily: FONTS.bnMedium,
+    fontSize: 15,
+  },
+});

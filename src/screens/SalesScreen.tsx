@@ -1,5 +1,177 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useCallback, useEffect, useMemo, useState } from 'react';
+import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import Receipt from 'lucide-react-native/icons/receipt';
+import Undo2 from 'lucide-react-native/icons/undo-2';
+
+import { kelvaroApi } from '../api/kelvaroApi';
+import { whenAbsentOrEmpty, type Sell } from '../api/records';
+import { useApp } from '../app/AppProvider';
+import { errorMessage } from '../app/errorMessage';
+import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { shareReceiptPdf } from '../printing';
+import { AppHeader } from '../ui/AppHeader';
+import { BottomTabBar } from '../ui/BottomTabBar';
+import { Chip } from '../ui/Chip';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { HeaderPill } from '../ui/HeaderPill';
+import { COLORS, FONTS } from '../ui/theme';
+import { SaleCard } from './history/SaleCard';
+import { salesMatching, type SaleStatusFilter } from './history/saleList';
+import { SearchBox } from './history/SearchBox';
+
+export const SALES_LOAD_FAILED = 'বিক্রয়ের তালিকা লোড করা যায়নি।';
+export const NO_SALES = 'কোনো বিক্রি পাওয়া যায়নি।';
+export const SALES_SEARCH_PLACEHOLDER = 'ইনভয়েস নম্বর বা কাস্টমার খুঁজুন...';
+
+const SALES_PAGE = 30;
+
+const STATUS_CHIPS: { filter: SaleStatusFilter; label: string }[] = [
+  { filter: 'all', label: 'All' },
+  { filter: 'paid', label: 'Paid' },
+  { filter: 'due', label: 'Due' },
+];
 
 export function SalesScreen() {
-  return <PlaceholderScreen title="বিক্রয়ের তালিকা (Sales)" tab="sales" />;
+  const app = useApp();
+  const { serverUrl, token, activeLocation, fmt, navigate, setSelectedSale } = app;
+  const [saleList, setSaleList] = useState<Sell[]>([]);
+  const [listLoading, setListLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string | undefined>();
+  const [statusFilter, setStatusFilter] = useState<SaleStatusFilter>('all');
+  const [searchText, setSearchText] = useState('');
+  const beginLoad = useLatestOnly();
+  const locationId = activeLocation?.id;
+
+  // Chips changed quickly overlap their loads: only the answer for the chip now shown may land.
+  const loadSales = useCallback(async () => {
+    if (!token) return;
+    const isLatest = beginLoad();
+    setListLoading(true);
+    setLoadError(undefined);
+    try {
+      const sales = await kelvaroApi.getSells(serverUrl, token, {
+        location_id: locationId,
+        ...(statusFilter === 'all' ? {} : { payment_status: statusFilter }),
+        per_page: SALES_PAGE,
+      });
+      if (isLatest()) setSaleList(sales);
+    } catch (failure) {
+      if (!isLatest()) return;
+      setLoadError(errorMessage(failure, SALES_LOAD_FAILED));
+      setSaleList([]);
+    } finally {
+      if (isLatest()) setListLoading(false);
+    }
+  }, [serverUrl, token, locationId, statusFilter, beginLoad]);
+
+  // Runs on show and for every change the load depends on; the load raises its spinner at once.
+  useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
+    void loadSales();
+  }, [loadSales]);
+
+  const visibleSales = useMemo(() => salesMatching(saleList, searchText), [saleList, searchText]);
+
+  const openWith = (sale: Sell, screen: 'receipt' | 'sellReturn') => {
+    setSelectedSale(sale);
+    navigate(screen);
+  };
+
+  // No busy state and no message here: the receipt screen is where a failed share is explained.
+  const share = (sale: Sell) => {
+    shareReceiptPdf(sale, app.business, app.activeLocation, app.printerConfig.paperWidth).catch(
+      () => undefined,
+    );
+  };
+
+  const openReturns = () => navigate('returnHistory');
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="বিক্রয়ের তালিকা (Sales)"
+        subtitle={`${whenAbsentOrEmpty(activeLocation?.name, 'All')} • ${visibleSales.length} Invoices`}
+        headerIcon={Receipt}
+        rightElement={<HeaderPill label="Returns" icon={Undo2} tone="orange" onPress={openReturns} />}
+      />
+      <View style={styles.top}>
+        {loadError !== undefined ? (
+          <ErrorBanner message={loadError} onRetry={() => void loadSales()} />
+        ) : null}
+        <SearchBox value={searchText} onChangeText={setSearchText} placeholder={SALES_SEARCH_PLACEHOLDER} />
+        <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
+          {STATUS_CHIPS.map(({ filter, label }) => (
+            <Chip
+              key={filter}
+              label={label}
+              selected={filter === statusFilter}
+              onPress={() => setStatusFilter(filter)}
+            />
+          ))}
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Return Log ↗"
+            onPress={openReturns}
+            style={({ pressed }) => [styles.returnLog, pressed && styles.pressed]}
+          >
+            <Text style={styles.returnLogText}>Return Log ↗</Text>
+          </Pressable>
+        </ScrollView>
+      </View>
+      {listLoading && saleList.length === 0 ? (
+        <ActivityIndicator
+          accessibilityLabel="Loading"
+          size="large"
+          color={COLORS.blue}
+          style={styles.spinner}
+        />
+      ) : (
+        <FlatList
+          data={visibleSales}
+          keyExtractor={(sale) => String(sale.id)}
+          renderItem={({ item }) => (
+            <SaleCard
+              sale={item}
+              total={fmt(item.final_total)}
+              onPrint={() => openWith(item, 'receipt')}
+              onShare={() => share(item)}
+              onReturn={() => openWith(item, 'sellReturn')}
+            />
+          )}
+          keyboardShouldPersistTaps="handled"
+          contentContainerStyle={styles.list}
+          ListEmptyComponent={<Text style={styles.empty}>{NO_SALES}</Text>}
+          style={styles.listArea}
+        />
+      )}
+      <BottomTabBar active="sales" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  top: { paddingHorizontal: 16, paddingTop: 14, gap: 12 },
+  chips: { gap: 8, paddingBottom: 2 },
+  returnLog: {
+    alignSelf: 'flex-start',
+    borderRadius: 999,
+    borderWidth: 1,
+    borderColor: COLORS.orangeBorder,
+    backgroundColor: COLORS.orangeSoft,
+    paddingHorizontal: 14,
+    paddingVertical: 8,
+  },
+  returnLogText: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: 13 },
+  pressed: { opacity: 0.8 },
+  spinner: { flex: 1 },
+  listArea: { flex: 1 },
+  list: { padding: 16, gap: 12, paddingBottom: 24 },
+  empty: {
+    marginTop: 24,
+    textAlign: 'center',
+    color: COLORS.muted,
+    fontFamily: FONTS.bnMedium,
+    fontSize: 15,
+  },
+});

@@ -1,0 +1,209 @@
+import { act, fireEvent, screen } from '@testing-library/react-native';
+
+import { renderScreen, savedValue, TEST_BUSINESS } from '../../test/renderScreen';
+import { fakePrinter, resetFakePrinter, writtenTexts } from '../../test/fakeThermalPrinter';
+import { requestBluetoothPermissions } from '../platform/permissions';
+import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing';
+import {
+  BLUETOOTH_OFF_MESSAGE,
+  PAIRED_LIST_UNAVAILABLE_MESSAGE,
+  PERMISSION_DENIED_SETTINGS_MESSAGE,
+} from '../printing/bluetooth';
+import { TEST_NO_PRINTER_MESSAGE, TEST_UNAVAILABLE_MESSAGE } from '../printing/escposReceipt';
+import {
+  CONNECT_FAILED,
+  NO_NATIVE_SERVICE_WARNING,
+  NO_PAIRED_DEVICES,
+  PrinterSetupScreen,
+  TEST_PRINT_LABEL,
+  TEST_PRINTED,
+} from './PrinterSetupScreen';
+
+jest.mock('../platform/bluetoothPrinter', () => require('../../test/fakeThermalPrinter'));
+jest.mock('../platform/permissions', () => ({ requestBluetoothPermissions: jest.fn() }));
+
+const SAVED: PrinterConfig = {
+  address: 'AA:BB:CC:00:00:01',
+  name: 'Counter 58',
+  paperWidth: '80mm',
+  mode: 'bitmap',
+  autoPrintOnSale: true,
+};
+const BONDED = [
+  { name: 'Counter 58', address: 'AA:BB:CC:00:00:01' },
+  { name: 'XP-P300', address: 'AA:BB:CC:00:00:02' },
+  { name: null, address: 'AA:BB:CC:00:00:03' },
+];
+
+beforeEach(() => {
+  resetFakePrinter();
+  fakePrinter.bonded = BONDED;
+  jest.mocked(requestBluetoothPermissions).mockResolvedValue(true);
+});
+
+function renderSetup(printerConfig: PrinterConfig = DEFAULT_PRINTER_CONFIG, state = {}) {
+  return renderScreen(<PrinterSetupScreen />, {
+    state: { printerConfig, navStack: ['dashboard', 'more', 'printerSetup'], ...state },
+  });
+}
+
+const press = async (name: string | RegExp) => {
+  await act(async () => fireEvent.press(screen.getByRole('button', { name })));
+};
+const listedDevices = () => screen.queryAllByText('Tap to Pair').length;
+const widthChoices = () =>
+  ['58mm (384px)', '80mm (576px)'].map(
+    (name) => screen.queryByRole('radio', { name, checked: true }) !== null,
+  );
+const testButton = () => screen.getByRole('button', { name: TEST_PRINT_LABEL });
+
+test('nothing is listed until "Refresh List"; then the bonded printers other than the saved one', async () => {
+  renderSetup(SAVED);
+  expect(screen.getByLabelText('Saved printer')).toHaveTextContent('Counter 58AA:BB:CC:00:00:01Saved');
+  expect(listedDevices()).toBe(0);
+  expect(screen.queryByText(NO_NATIVE_SERVICE_WARNING)).toBeNull();
+  await press('Refresh List');
+  expect(listedDevices()).toBe(2);
+  expect(screen.getByRole('button', { name: 'XP-P300 AA:BB:CC:00:00:02' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Bluetooth Device AA:BB:CC:00:00:03' })).toBeTruthy();
+});
+
+test('choosing a printer connects first, then saves it with the other settings kept', async () => {
+  const { alert } = renderSetup(SAVED);
+  await press('Refresh List');
+  await press('XP-P300 AA:BB:CC:00:00:02');
+  expect(fakePrinter.log).toEqual([{ connect: 'AA:BB:CC:00:00:02' }]);
+  const saved = { ...SAVED, address: 'AA:BB:CC:00:00:02', name: 'XP-P300' };
+  expect(JSON.parse(savedValue('printer_config')!)).toEqual(saved);
+  expect(alert).toHaveBeenCalledWith('Connected', 'XP-P300 সফলভাবে কানেক্ট হয়েছে!');
+  // The new printer is the saved row now, and the old one is listed again.
+  expect(screen.getByLabelText('Saved printer')).toHaveTextContent('XP-P300AA:BB:CC:00:00:02Saved');
+  expect(screen.getByRole('button', { name: 'Counter 58 AA:BB:CC:00:00:01' })).toBeTruthy();
+  expect(screen.queryByRole('button', { name: /AA:BB:CC:00:00:02/ })).toBeNull();
+});
+
+test('an unnamed printer is saved with an empty name and shows as "Saved Printer"', async () => {
+  const { store } = renderSetup();
+  await press('Refresh List');
+  await press('Bluetooth Device AA:BB:CC:00:00:03');
+  expect(store.getState().printerConfig).toEqual({
+    ...DEFAULT_PRINTER_CONFIG,
+    address: 'AA:BB:CC:00:00:03',
+    name: '',
+  });
+  expect(screen.getByLabelText('Saved printer')).toHaveTextContent('Saved PrinterAA:BB:CC:00:00:03Saved');
+});
+
+test.each([
+  ['its own message', new Error('Device not reachable'), 'Device not reachable'],
+  ['the fallback', new Error(''), CONNECT_FAILED],
+])('a failed connection shows %s and saves nothing', async (_name, failure, message) => {
+  fakePrinter.connectError = failure;
+  const { alert, store } = renderSetup(SAVED);
+  await press('Refresh List');
+  await press('XP-P300 AA:BB:CC:00:00:02');
+  expect(alert).toHaveBeenCalledWith('Connection Failed', message);
+  expect(store.getState().printerConfig).toBe(SAVED);
+  expect(savedValue('printer_config')).toBeUndefined();
+});
+
+test('an empty bonded list asks the user to pair a printer first', async () => {
+  fakePrinter.bonded = [];
+  const { alert } = renderSetup();
+  await press('Refresh List');
+  expect(alert).toHaveBeenCalledWith('No Paired Devices', NO_PAIRED_DEVICES);
+});
+
+test.each([
+  ['Bluetooth switched off', () => (fakePrinter.enabled = false), BLUETOOTH_OFF_MESSAGE],
+  [
+    'the permission refused',
+    () => jest.mocked(requestBluetoothPermissions).mockResolvedValue(false),
+    PERMISSION_DENIED_SETTINGS_MESSAGE,
+  ],
+])('with %s "Refresh List" tells why and the list stays as it was', async (_name, arrange, message) => {
+  const { alert } = renderSetup();
+  await press('Refresh List');
+  expect(listedDevices()).toBe(3);
+  arrange();
+  await press('Refresh List');
+  expect(alert).toHaveBeenCalledWith('Bluetooth Notice', message);
+  expect(listedDevices()).toBe(3);
+});
+
+test('without the native printer service: the warning, and both actions explain themselves', async () => {
+  fakePrinter.installed = false;
+  const { alert } = renderSetup(SAVED);
+  expect(screen.getByText(NO_NATIVE_SERVICE_WARNING)).toBeTruthy();
+  await press('Refresh List');
+  expect(alert).toHaveBeenLastCalledWith('Bluetooth Notice', PAIRED_LIST_UNAVAILABLE_MESSAGE);
+  await press(TEST_PRINT_LABEL);
+  expect(alert).toHaveBeenLastCalledWith('Test Print Failed', TEST_UNAVAILABLE_MESSAGE);
+});
+
+test('the test receipt goes to the saved printer with the shop name as title', async () => {
+  const { alert } = renderSetup(SAVED);
+  await press(TEST_PRINT_LABEL);
+  expect(fakePrinter.log[0]).toEqual({ connect: 'AA:BB:CC:00:00:01' });
+  expect(writtenTexts()).toEqual(
+    expect.arrayContaining([`${TEST_BUSINESS.name}\n`, 'Kelvaro Mobile POS (80mm)\n']),
+  );
+  expect(alert).toHaveBeenCalledWith('Success', TEST_PRINTED);
+});
+
+test('the test receipt of a shop without a name is titled with the brand', async () => {
+  renderSetup(SAVED, { business: { ...TEST_BUSINESS, name: '' } });
+  await press(TEST_PRINT_LABEL);
+  expect(writtenTexts()[0]).toBe('Kelvaro POS\n');
+});
+
+test('a test print without a saved printer fails with its message', async () => {
+  const { alert } = renderSetup();
+  await press(TEST_PRINT_LABEL);
+  expect(alert).toHaveBeenCalledWith('Test Print Failed', TEST_NO_PRINTER_MESSAGE);
+  expect(fakePrinter.log).toEqual([]);
+});
+
+test('a double tap on the test button prints one test receipt', async () => {
+  renderSetup(SAVED);
+  await act(async () => {
+    fireEvent.press(testButton());
+    fireEvent.press(testButton());
+  });
+  expect(fakePrinter.log.filter((call) => typeof call === 'object' && 'connect' in call)).toHaveLength(1);
+});
+
+test('while a listing runs only the test button is blocked, until every action has finished', async () => {
+  const permissions: (() => void)[] = [];
+  jest
+    .mocked(requestBluetoothPermissions)
+    .mockImplementation(() => new Promise((resolve) => permissions.push(() => resolve(true))));
+  renderSetup(SAVED);
+  await press('Refresh List');
+  expect(testButton()).toBeDisabled();
+  expect(testButton()).toBeBusy();
+  await press('Refresh List');
+  expect(permissions).toHaveLength(2);
+  await act(async () => permissions[0]());
+  expect(testButton()).toBeDisabled();
+  await act(async () => permissions[1]());
+  expect(testButton()).toBeEnabled();
+  expect(testButton()).not.toBeBusy();
+});
+
+test.each([
+  ['58mm', [true, false]],
+  ['80mm', [false, true]],
+  ['72mm', [false, false]],
+])('a saved width of %s highlights its button only', (width, checked) => {
+  renderSetup({ ...DEFAULT_PRINTER_CONFIG, paperWidth: width as PrinterConfig['paperWidth'] });
+  expect(widthChoices()).toEqual(checked);
+});
+
+test('a width press saves at once, keeping the printer', async () => {
+  const { store } = renderSetup({ ...SAVED, paperWidth: '58mm' });
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: '80mm (576px)' })));
+  expect(store.getState().printerConfig).toEqual({ ...SAVED, paperWidth: '80mm' });
+  expect(JSON.parse(savedValue('printer_config')!)).toEqual({ ...SAVED, paperWidth: '80mm' });
+  expect(widthChoices()).toEqual([false, true]);
+});
