@@ -1,5 +1,250 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useCallback, useEffect, useState } from 'react';
+import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
+
+import { kelvaroApi } from '../api/kelvaroApi';
+import {
+  contactDisplayName,
+  datePrefix,
+  whenAbsentOrEmpty,
+  type Contact,
+  type Purchase,
+  type Variation,
+} from '../api/records';
+import { useApp } from '../app/AppProvider';
+import { errorMessage } from '../app/errorMessage';
+import { useBusyAction } from '../app/hooks/useBusyAction';
+import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { showAlert } from '../platform/alert';
+import { AppHeader } from '../ui/AppHeader';
+import { Card } from '../ui/Card';
+import { Chip } from '../ui/Chip';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { PrimaryButton } from '../ui/PrimaryButton';
+import { StatusBadge } from '../ui/StatusBadge';
+import { TextField } from '../ui/TextField';
+import { COLORS, FONTS } from '../ui/theme';
+import { firstFailureMessage, listOrEmpty } from './backoffice/loadResults';
+import { nextInCycle, pickerLabel } from './backoffice/pickerCycle';
+import { useCurrent } from './backoffice/useCurrent';
+import {
+  buildPurchaseBody,
+  prefilledUnitCost,
+  purchaseAmounts,
+  purchaseReference,
+  purchaseStatusLabel,
+  purchaseSupplierName,
+} from './backoffice/purchaseForm';
+
+const SAVE_LABEL = 'পার্চেজ সেভ ও স্টক আপডেট করুন';
 
 export function PurchaseScreen() {
-  return <PlaceholderScreen title="পণ্য ক্রয় (New Purchase)" />;
+  const { serverUrl, token, business, activeLocation, fmt } = useApp();
+  const beginLoad = useLatestOnly();
+  const [saving, runSave] = useBusyAction();
+
+  const [supplierList, setSupplierList] = useState<Contact[]>([]);
+  const [variationList, setVariationList] = useState<Variation[]>([]);
+  const [purchaseList, setPurchaseList] = useState<Purchase[]>([]);
+  const [selectedSupplier, setSelectedSupplier] = useState<Contact>();
+  const [selectedVariation, setSelectedVariation] = useState<Variation>();
+  const [refNoText, setRefNoText] = useState('');
+  const [qtyText, setQtyText] = useState('10');
+  const [unitCostText, setUnitCostText] = useState('');
+  const [paidText, setPaidText] = useState('');
+  const [loadError, setLoadError] = useState<string>();
+
+  const amounts = purchaseAmounts(qtyText, unitCostText, paidText);
+  const locationId = activeLocation?.id;
+
+  const selectVariation = useCallback((variation: Variation) => {
+    setSelectedVariation(variation);
+    setUnitCostText(prefilledUnitCost(variation));
+  }, []);
+
+  // Every change of location or selection starts a new load, so the latest load always sees the
+  // selection as it stands.
+  const loadPurchaseData = useCallback((): Promise<void> => {
+    if (!token) return Promise.resolve();
+    const isLatest = beginLoad();
+    return Promise.allSettled([
+      kelvaroApi.getContacts(serverUrl, token, 'supplier'),
+      kelvaroApi.getVariations(serverUrl, token, { location_id: locationId, per_page: 25 }),
+      kelvaroApi.getPurchases(serverUrl, token, locationId),
+    ]).then((results) => {
+      if (!isLatest()) return;
+      const [suppliers, variations, purchases] = results;
+      setLoadError(firstFailureMessage(results, 'পার্চেজ তথ্য লোড হয়নি।'));
+      const supplierRows = listOrEmpty(suppliers);
+      setSupplierList(supplierRows);
+      if (supplierRows.length > 0 && !selectedSupplier) setSelectedSupplier(supplierRows[0]);
+      const variationRows = listOrEmpty(variations);
+      setVariationList(variationRows);
+      if (variationRows.length > 0 && !selectedVariation) selectVariation(variationRows[0]);
+      setPurchaseList(listOrEmpty(purchases));
+    });
+  }, [beginLoad, serverUrl, token, locationId, selectedSupplier, selectedVariation, selectVariation]);
+
+  const currentLoad = useCurrent(loadPurchaseData);
+
+  useEffect(() => {
+    void loadPurchaseData();
+  }, [loadPurchaseData]);
+
+  const retryLoad = () => {
+    setLoadError(undefined);
+    void loadPurchaseData();
+  };
+
+  const cycleSupplier = () => {
+    const next = nextInCycle(supplierList, selectedSupplier);
+    if (next) setSelectedSupplier(next);
+  };
+
+  const cycleProduct = () => {
+    const next = nextInCycle(variationList, selectedVariation);
+    if (next) selectVariation(next);
+  };
+
+  const handleSave = () =>
+    runSave(async () => {
+      if (!token || !activeLocation || !selectedSupplier || !selectedVariation) {
+        showAlert('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
+        return;
+      }
+      if (amounts.quantity <= 0 || amounts.unitCost <= 0) {
+        showAlert('Invalid Amount', 'সঠিক পরিমাণ ও ক্রয়মূল্য দিন।');
+        return;
+      }
+      const body = buildPurchaseBody({
+        refNoText,
+        supplier: selectedSupplier,
+        variation: selectedVariation,
+        locationId: activeLocation.id,
+        dateFormat: business?.date_format,
+        amounts,
+      });
+      try {
+        await kelvaroApi.createPurchase(serverUrl, token, body);
+      } catch (failure) {
+        showAlert('Purchase Error', errorMessage(failure, 'পার্চেজ সেভ করা যায়নি।'));
+        return;
+      }
+      showAlert('Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
+      setRefNoText('');
+      setPaidText('');
+      await currentLoad.current();
+    });
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="পণ্য ক্রয় (New Purchase)"
+        subtitle={whenAbsentOrEmpty(activeLocation?.name, 'Cloud POS')}
+        showBack
+      />
+      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
+        {loadError ? <ErrorBanner message={loadError} onRetry={retryLoad} /> : null}
+        <Card style={styles.form}>
+          <View style={styles.picker}>
+            <Text style={styles.label}>সাপ্লায়ার (Supplier)</Text>
+            <Chip
+              label={pickerLabel(selectedSupplier && contactDisplayName(selectedSupplier))}
+              onPress={cycleSupplier}
+            />
+          </View>
+          <View style={styles.picker}>
+            <Text style={styles.label}>পণ্য (Product / Variation)</Text>
+            <Chip
+              label={pickerLabel(selectedVariation && (selectedVariation.product_name ?? ''))}
+              onPress={cycleProduct}
+            />
+          </View>
+          <View style={styles.row}>
+            <TextField
+              label="পরিমাণ (Qty)"
+              value={qtyText}
+              onChangeText={setQtyText}
+              keyboardType="numeric"
+              style={styles.half}
+            />
+            <TextField
+              label="ক্রয়মূল্য (Unit Cost)"
+              value={unitCostText}
+              onChangeText={setUnitCostText}
+              keyboardType="numeric"
+              style={styles.half}
+            />
+          </View>
+          <View style={styles.row}>
+            <TextField
+              label="Ref No (ঐচ্ছিক)"
+              value={refNoText}
+              onChangeText={setRefNoText}
+              placeholder="PO-2026..."
+              style={styles.half}
+            />
+            <TextField
+              label="নগদ পরিশোধ (Paid)"
+              value={paidText}
+              onChangeText={setPaidText}
+              keyboardType="numeric"
+              placeholder="0"
+              style={styles.half}
+            />
+          </View>
+          <Text style={styles.summary}>
+            {`Total Purchase: ${fmt(amounts.total)} (Paid: ${fmt(amounts.paid)} | Due: ${fmt(amounts.due)})`}
+          </Text>
+          <PrimaryButton
+            label={SAVE_LABEL}
+            icon={ShoppingCart}
+            tone="blue"
+            loading={saving}
+            onPress={() => void handleSave()}
+          />
+        </Card>
+        <Text accessibilityRole="header" style={styles.heading}>
+          সাম্প্রতিক ক্রয় তালিকা (Recent Purchases)
+        </Text>
+        {purchaseList.map((purchase) => (
+          <Card key={String(purchase.id)} style={styles.purchase}>
+            <View style={styles.purchaseTexts}>
+              <Text numberOfLines={1} style={styles.reference}>
+                {purchaseReference(purchase)}
+              </Text>
+              <Text numberOfLines={1} style={styles.meta}>
+                {`${purchaseSupplierName(purchase)} • ${datePrefix(purchase.transaction_date, 10)}`}
+              </Text>
+            </View>
+            <View style={styles.purchaseAmount}>
+              <Text style={styles.total}>{fmt(purchase.final_total)}</Text>
+              <StatusBadge
+                label={purchaseStatusLabel(purchase)}
+                tone={purchase.payment_status === 'paid' ? 'green' : 'orange'}
+              />
+            </View>
+          </Card>
+        ))}
+      </ScrollView>
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  content: { padding: 16, gap: 12, paddingBottom: 32 },
+  form: { gap: 14 },
+  picker: { gap: 6 },
+  label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 13 },
+  row: { flexDirection: 'row', gap: 10 },
+  half: { flex: 1, minWidth: 0 },
+  summary: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: 14, lineHeight: 21 },
+  heading: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 16, marginTop: 6 },
+  purchase: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
+  purchaseTexts: { flex: 1, minWidth: 0, gap: 2 },
+  reference: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 14 },
+  meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 12 },
+  purchaseAmount: { alignItems: 'flex-end', gap: 4 },
+  total: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 15 },
+});

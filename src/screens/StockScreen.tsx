@@ -1,5 +1,172 @@
-import { PlaceholderScreen } from './PlaceholderScreen';
+import { useState } from 'react';
+import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import Package from 'lucide-react-native/icons/package';
+import ScanLine from 'lucide-react-native/icons/scan-line';
+import Search from 'lucide-react-native/icons/search';
+
+import { kelvaroApi } from '../api/kelvaroApi';
+import { whenAbsentOrEmpty, type Variation } from '../api/records';
+import { useApp } from '../app/AppProvider';
+import { errorMessage } from '../app/errorMessage';
+import { useDebouncedEffect } from '../app/hooks/useDebouncedEffect';
+import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { AppHeader } from '../ui/AppHeader';
+import { BottomTabBar } from '../ui/BottomTabBar';
+import { Card } from '../ui/Card';
+import { ErrorBanner } from '../ui/ErrorBanner';
+import { HeaderPill } from '../ui/HeaderPill';
+import { StatusBadge } from '../ui/StatusBadge';
+import { COLORS, FONTS } from '../ui/theme';
+import { stockRowOf } from './backoffice/stockRow';
+
+export const STOCK_SEARCH_PLACEHOLDER = 'নাম, SKU বা বারকোড দিয়ে স্টক দেখুন...';
+const SEARCH_DELAY_MS = 250;
+const LOW_STOCK_BORDER = '#FCD34D';
 
 export function StockScreen() {
-  return <PlaceholderScreen title="পণ্য ও স্টক (Stock)" tab="stock" />;
+  const { serverUrl, token, activeLocation, fmt, navigate } = useApp();
+  const beginLoad = useLatestOnly();
+  const [stockList, setStockList] = useState<Variation[]>([]);
+  const [searchText, setSearchText] = useState('');
+  const [listLoading, setListLoading] = useState(false);
+  const [loadError, setLoadError] = useState<string>();
+  const locationId = activeLocation?.id;
+
+  const loadStock = (search: string) => {
+    if (!token) return;
+    const isLatest = beginLoad();
+    setListLoading(true);
+    setLoadError(undefined);
+    const name = search.trim();
+    kelvaroApi
+      .getVariations(serverUrl, token, {
+        per_page: 40,
+        location_id: locationId,
+        name: name === '' ? undefined : name,
+      })
+      .then(
+        (rows) => {
+          if (!isLatest()) return;
+          setStockList(rows);
+          setListLoading(false);
+        },
+        (failure: unknown) => {
+          if (!isLatest()) return;
+          setLoadError(errorMessage(failure, 'স্টক তথ্য লোড করা যায়নি।'));
+          setStockList([]);
+          setListLoading(false);
+        },
+      );
+  };
+
+  useDebouncedEffect(
+    () => loadStock(searchText),
+    [searchText, locationId, serverUrl, token],
+    SEARCH_DELAY_MS,
+  );
+
+  return (
+    <View style={styles.screen}>
+      <AppHeader
+        title="পণ্য ও স্টক (Stock)"
+        subtitle={whenAbsentOrEmpty(activeLocation?.name, 'All Branches')}
+        headerIcon={Package}
+        rightElement={
+          <HeaderPill label="Scan" icon={ScanLine} tone="blue" onPress={() => navigate('scanner')} />
+        }
+      />
+      <View style={styles.top}>
+        <View style={styles.searchBox}>
+          <Search size={18} color={COLORS.muted} />
+          <TextInput
+            accessibilityLabel={STOCK_SEARCH_PLACEHOLDER}
+            placeholder={STOCK_SEARCH_PLACEHOLDER}
+            placeholderTextColor={COLORS.subtle}
+            value={searchText}
+            onChangeText={setSearchText}
+            returnKeyType="search"
+            autoCorrect={false}
+            style={styles.searchInput}
+          />
+        </View>
+        {loadError ? <ErrorBanner message={loadError} onRetry={() => loadStock(searchText)} /> : null}
+      </View>
+      {listLoading && stockList.length === 0 ? (
+        <ActivityIndicator size="large" color={COLORS.blue} style={styles.spinner} />
+      ) : (
+        <FlatList
+          data={stockList}
+          keyExtractor={(variation) => String(variation.id)}
+          contentContainerStyle={styles.list}
+          keyboardShouldPersistTaps="handled"
+          ListEmptyComponent={<Text style={styles.empty}>কোনো পণ্য পাওয়া যায়নি।</Text>}
+          renderItem={({ item }) => {
+            const row = stockRowOf(item, locationId);
+            return (
+              <Card style={[styles.row, row.low && styles.lowRow]}>
+                <View style={[styles.iconBox, row.low ? styles.lowIconBox : styles.okIconBox]}>
+                  <Package size={20} color={row.low ? COLORS.amberDark : COLORS.blue} />
+                </View>
+                <View style={styles.texts}>
+                  <Text numberOfLines={2} style={styles.name}>
+                    {row.name}
+                  </Text>
+                  <Text numberOfLines={1} style={styles.code}>
+                    {row.codeLine}
+                  </Text>
+                  <Text numberOfLines={1} style={styles.prices}>
+                    {`Buy: ${fmt(row.buyPrice)}  |  Sell: ${fmt(row.sellPrice)}`}
+                  </Text>
+                </View>
+                <StatusBadge label={row.stockLabel} tone={row.low ? 'amber' : 'green'} />
+              </Card>
+            );
+          }}
+        />
+      )}
+      <BottomTabBar active="stock" />
+    </View>
+  );
 }
+
+const styles = StyleSheet.create({
+  screen: { flex: 1, backgroundColor: COLORS.bg },
+  top: { paddingHorizontal: 16, paddingTop: 14, gap: 10 },
+  searchBox: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 10,
+    minHeight: 50,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderColor: COLORS.inputBorder,
+    backgroundColor: COLORS.card,
+    paddingHorizontal: 14,
+  },
+  searchInput: {
+    flex: 1,
+    minWidth: 0,
+    paddingVertical: 12,
+    color: COLORS.ink,
+    fontFamily: FONTS.bnMedium,
+    fontSize: 15,
+  },
+  spinner: { flex: 1 },
+  list: { padding: 16, gap: 10, paddingBottom: 24 },
+  empty: {
+    color: COLORS.muted,
+    fontFamily: FONTS.bnMedium,
+    fontSize: 15,
+    textAlign: 'center',
+    marginTop: 32,
+  },
+  row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
+  lowRow: { borderColor: LOW_STOCK_BORDER },
+  iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  okIconBox: { backgroundColor: COLORS.blueSoft },
+  lowIconBox: { backgroundColor: COLORS.amberSoft },
+  texts: { flex: 1, minWidth: 0, gap: 2 },
+  name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15, lineHeight: 22 },
+  code: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
+  prices: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: 12 },
+});
