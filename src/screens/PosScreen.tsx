@@ -15,18 +15,19 @@ import { BottomTabBar } from '../ui/BottomTabBar';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { SearchBox } from '../ui/SearchBox';
 import { COLORS, FONTS } from '../ui/theme';
 import { CART_BAR_CLEARANCE, CartBar } from './pos/CartBar';
 import { CategoryChips } from './pos/CategoryChips';
 import { ALL_ITEMS, categoryChips, visibleProducts } from './pos/productGrid';
 import { ProductTile } from './pos/ProductTile';
-import { SearchField } from './pos/SearchField';
 
 export const SEARCH_DELAY_MS = 250;
 export const PRODUCTS_PER_LOAD = 40;
 export const LOAD_FAILED = 'পণ্য লোড করা যায়নি।';
 export const LOADING_LABEL = 'লোড হচ্ছে';
 export const NO_PRODUCTS = 'কোনো প্রোডাক্ট পাওয়া যায়নি।';
+export const SEARCH_PLACEHOLDER = 'পণ্যের নাম বা SKU খুঁজুন...';
 
 /** Two tiles per row; an odd last tile keeps half the width. */
 function rowsOfTwo<T>(items: T[]): T[][] {
@@ -99,7 +100,12 @@ export function PosScreen() {
         }
       />
       <View style={styles.searchRow}>
-        <SearchField value={searchText} onChangeText={setSearchText} />
+        <SearchBox
+          value={searchText}
+          onChangeText={setSearchText}
+          placeholder={SEARCH_PLACEHOLDER}
+          style={styles.search}
+        />
         <PrimaryButton label="Scan" icon={ScanLine} onPress={() => navigate('scanner')} style={styles.scan} />
       </View>
       <CategoryChips chips={chips} active={activeCategory} onChoose={setActiveCategory} />
@@ -147,6 +153,7 @@ export function PosScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 14 },
+  search: { flex: 1, minWidth: 0 },
   scan: { minHeight: 50, paddingHorizontal: 14 },
   banner: { paddingHorizontal: 16, paddingBottom: 8 },
   area: { flex: 1 },

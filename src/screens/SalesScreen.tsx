@@ -13,11 +13,12 @@ import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { Chip } from '../ui/Chip';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { SearchBox } from '../ui/SearchBox';
 import { HeaderPill } from '../ui/HeaderPill';
 import { COLORS, FONTS } from '../ui/theme';
 import { SaleCard } from './history/SaleCard';
 import { salesMatching, type SaleStatusFilter } from './history/saleList';
-import { SearchBox } from './history/SearchBox';
+
 
 export const SALES_LOAD_FAILED = 'বিক্রয়ের তালিকা লোড করা যায়নি।';
 export const NO_SALES = 'কোনো বিক্রি পাওয়া যায়নি।';

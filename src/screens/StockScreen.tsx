@@ -1,8 +1,7 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, TextInput, View } from 'react-native';
+import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 import Package from 'lucide-react-native/icons/package';
 import ScanLine from 'lucide-react-native/icons/scan-line';
-import Search from 'lucide-react-native/icons/search';
 
 import { kelvaroApi } from '../api/kelvaroApi';
 import { whenAbsentOrEmpty, type Variation } from '../api/records';
@@ -15,6 +14,7 @@ import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { HeaderPill } from '../ui/HeaderPill';
+import { SearchBox } from '../ui/SearchBox';
 import { StatusBadge } from '../ui/StatusBadge';
 import { COLORS, FONTS } from '../ui/theme';
 import { stockRowOf } from './backoffice/stockRow';
@@ -76,19 +76,7 @@ export function StockScreen() {
         }
       />
       <View style={styles.top}>
-        <View style={styles.searchBox}>
-          <Search size={18} color={COLORS.muted} />
-          <TextInput
-            accessibilityLabel={STOCK_SEARCH_PLACEHOLDER}
-            placeholder={STOCK_SEARCH_PLACEHOLDER}
-            placeholderTextColor={COLORS.subtle}
-            value={searchText}
-            onChangeText={setSearchText}
-            returnKeyType="search"
-            autoCorrect={false}
-            style={styles.searchInput}
-          />
-        </View>
+        <SearchBox value={searchText} onChangeText={setSearchText} placeholder={STOCK_SEARCH_PLACEHOLDER} />
         {loadError ? <ErrorBanner message={loadError} onRetry={() => loadStock(searchText)} /> : null}
       </View>
       {listLoading && stockList.length === 0 ? (
@@ -132,25 +120,6 @@ export function StockScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
   top: { paddingHorizontal: 16, paddingTop: 14, gap: 10 },
-  searchBox: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 10,
-    minHeight: 50,
-    borderRadius: 14,
-    borderWidth: 1,
-    borderColor: COLORS.inputBorder,
-    backgroundColor: COLORS.card,
-    paddingHorizontal: 14,
-  },
-  searchInput: {
-    flex: 1,
-    minWidth: 0,
-    paddingVertical: 12,
-    color: COLORS.ink,
-    fontFamily: FONTS.bnMedium,
-    fontSize: 15,
-  },
   spinner: { flex: 1 },
   list: { padding: 16, gap: 10, paddingBottom: 24 },
   empty: {

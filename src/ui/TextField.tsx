@@ -11,6 +11,7 @@ import {
 
 import type { IconComponent } from './icon';
 import { COLORS, FONTS } from './theme';
+import { useFocusRing } from './useFocusRing';
 
 interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
   /** Shown above the field; also its accessible name. */
@@ -23,13 +24,14 @@ interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLa
 
 /** A labelled text field with an optional leading icon, as every form of the app uses it. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, icon: Icon, rightElement, style, ...inputProps },
+  { label, icon: Icon, rightElement, style, onFocus, onBlur, ...inputProps },
   ref,
 ) {
+  const focus = useFocusRing(onFocus, onBlur);
   return (
     <View style={[styles.field, style]}>
       <Text style={styles.label}>{label}</Text>
-      <View style={styles.box}>
+      <View style={[styles.box, focus.focused && FOCUSED_BOX]}>
         {Icon ? <Icon size={18} color={COLORS.muted} /> : null}
         <TextInput
           ref={ref}
@@ -37,6 +39,8 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
           placeholderTextColor={COLORS.subtle}
           style={styles.input}
           {...inputProps}
+          onFocus={focus.onFocus}
+          onBlur={focus.onBlur}
         />
         {rightElement}
       </View>
@@ -65,5 +69,10 @@ const styles = StyleSheet.create({
     color: COLORS.ink,
     fontFamily: FONTS.enMedium,
     fontSize: 15,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
+
+/** The border a field's box takes while its input has focus; padding gives back the extra border width. */
+export const FOCUSED_BOX: ViewStyle = { borderColor: COLORS.blue, borderWidth: 2, paddingHorizontal: 13 };

@@ -1,25 +1,32 @@
-import { StyleSheet, TextInput, View } from 'react-native';
+import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'react-native';
 import Search from 'lucide-react-native/icons/search';
 
-import { COLORS, FONTS } from '../../ui/theme';
+import { FOCUSED_BOX } from './TextField';
+import { COLORS, FONTS } from './theme';
+import { useFocusRing } from './useFocusRing';
 
 interface SearchBoxProps {
   value: string;
   onChangeText: (text: string) => void;
+  /** Also the field's accessible name: search boxes have no label above them. */
   placeholder: string;
+  style?: StyleProp<ViewStyle>;
 }
 
-/** A search field without a heading above it: the placeholder says what it searches. */
-export function SearchBox({ value, onChangeText, placeholder }: SearchBoxProps) {
+/** The search field of the list screens: a magnifier, the text, no heading. */
+export function SearchBox({ value, onChangeText, placeholder, style }: SearchBoxProps) {
+  const focus = useFocusRing();
   return (
-    <View style={styles.box}>
+    <View style={[styles.box, focus.focused && FOCUSED_BOX, style]}>
       <Search size={18} color={COLORS.muted} />
       <TextInput
         accessibilityLabel={placeholder}
-        value={value}
-        onChangeText={onChangeText}
         placeholder={placeholder}
         placeholderTextColor={COLORS.subtle}
+        value={value}
+        onChangeText={onChangeText}
+        onFocus={focus.onFocus}
+        onBlur={focus.onBlur}
         returnKeyType="search"
         autoCorrect={false}
         autoCapitalize="none"
@@ -34,7 +41,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    minHeight: 48,
+    minHeight: 50,
     borderRadius: 14,
     borderWidth: 1,
     borderColor: COLORS.inputBorder,
@@ -44,9 +51,11 @@ const styles = StyleSheet.create({
   input: {
     flex: 1,
     minWidth: 0,
-    paddingVertical: 11,
+    paddingVertical: 12,
     color: COLORS.ink,
-    fontFamily: FONTS.enMedium,
+    fontFamily: FONTS.bnMedium,
     fontSize: 15,
+    outlineStyle: 'solid',
+    outlineWidth: 0,
   },
 });
