@@ -102,3 +102,15 @@ export function useApp(): AppView {
   useLayoutEffect(() => tracker.endRender());
   return tracker.view;
 }
+
+/**
+ * One derived value of the store, for components that must not follow a whole member: a product tile
+ * re-renders when its own cart quantity changes, not on every cart change. `select` returns a value
+ * compared with Object.is, so a primitive or a value kept in the store.
+ */
+export function useAppSelector<T>(select: (view: AppView) => T): T {
+  const store = useContext(StoreContext);
+  if (!store) throw new Error('useAppSelector must be used inside AppProvider');
+  const snapshot = () => select(store.getView());
+  return useSyncExternalStore(store.subscribe, snapshot, snapshot);
+}

@@ -9,6 +9,19 @@ import { PosScreen, SEARCH_DELAY_MS } from './PosScreen';
 import { moreLabel } from './pos/ProductTile';
 
 const mockBadgeCalls: { quantity: number }[] = [];
+// The grid asks for each shown product's stock while it renders: calls during a tap mean the grid rebuilt.
+let mockGridStockReads = 0;
+
+jest.mock('../api/records', () => {
+  const actual = jest.requireActual('../api/records');
+  return {
+    ...actual,
+    stockAtLocation: (...args: Parameters<typeof actual.stockAtLocation>) => {
+      mockGridStockReads += 1;
+      return actual.stockAtLocation(...args);
+    },
+  };
+});
 
 jest.mock('./pos/productGrid', () => {
   const actual = jest.requireActual('./pos/productGrid');
@@ -77,4 +90,15 @@ test('a cart change of a product that is not shown re-renders no tile', async ()
   };
   expect(tileRendersDuring(() => act(() => store.getView().addToCart(elsewhere)))).toEqual([]);
   expect(screen.getByText('1 Items in Cart')).toBeTruthy();
+});
+
+test('a tap rebuilds neither the grid nor the screen around it, only the tile, the bar and the pill', async () => {
+  await renderFortyTiles();
+  fireEvent.press(screen.getByRole('button', { name: 'Item 1' }));
+  mockGridStockReads = 0;
+  fireEvent.press(screen.getByRole('button', { name: 'Item 2' }));
+  fireEvent.press(screen.getByRole('button', { name: moreLabel('Item 1') }));
+  expect(mockGridStockReads).toBe(0);
+  expect(screen.getByText('Cart (3)')).toBeTruthy();
+  expect(screen.getByText('3 Items in Cart')).toBeTruthy();
 });

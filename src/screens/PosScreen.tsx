@@ -2,22 +2,20 @@ import { useCallback, useMemo, useState } from 'react';
 import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Calculator from 'lucide-react-native/icons/calculator';
 import ScanLine from 'lucide-react-native/icons/scan-line';
-import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
 import { kelvaroApi, type Query } from '../api/kelvaroApi';
 import { stockAtLocation, variationPrice, type Variation } from '../api/records';
-import { useApp } from '../app/AppProvider';
+import { useApp, useAppSelector } from '../app/AppProvider';
 import { errorMessage } from '../app/errorMessage';
 import { useDebouncedEffect } from '../app/hooks/useDebouncedEffect';
 import { useLatestOnly } from '../app/hooks/useLatestOnly';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { ErrorBanner } from '../ui/ErrorBanner';
-import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SearchBox } from '../ui/SearchBox';
 import { COLORS, FONTS } from '../ui/theme';
-import { CART_BAR_CLEARANCE, CartBar } from './pos/CartBar';
+import { CART_BAR_CLEARANCE, CartBar, CartPill } from './pos/CartBar';
 import { CategoryChips } from './pos/CategoryChips';
 import { ALL_ITEMS, categoryChips, visibleProducts } from './pos/productGrid';
 import { ProductTile } from './pos/ProductTile';
@@ -37,8 +35,9 @@ function rowsOfTwo<T>(items: T[]): T[][] {
 }
 
 export function PosScreen() {
-  const { serverUrl, token, activeLocation, cart, cartCount, fmt, addToCart, updateCartQty, navigate } =
-    useApp();
+  const { serverUrl, token, activeLocation, fmt, addToCart, updateCartQty, navigate } = useApp();
+  // Only whether the bar shows: the count and the quantities are read by the pill, the bar and each tile.
+  const showCartBar = useAppSelector((view) => view.cartCount > 0);
   const locationId = activeLocation?.id;
 
   const [productList, setProductList] = useState<Variation[]>([]);
@@ -81,8 +80,6 @@ export function PosScreen() {
 
   const chips = useMemo(() => categoryChips(productList), [productList]);
   const shown = useMemo(() => visibleProducts(productList, activeCategory), [productList, activeCategory]);
-  const quantities = useMemo(() => new Map(cart.map((line) => [line.variation_id, line.quantity])), [cart]);
-  const showCartBar = cartCount > 0;
 
   return (
     <View style={styles.screen}>
@@ -90,14 +87,7 @@ export function PosScreen() {
         title="Quick POS"
         subtitle={activeLocation ? (activeLocation.name ?? '') : 'Select Branch'}
         headerIcon={Calculator}
-        rightElement={
-          <HeaderPill
-            label={`Cart (${cartCount})`}
-            icon={ShoppingCart}
-            tone="blue"
-            onPress={() => navigate('checkout')}
-          />
-        }
+        rightElement={<CartPill />}
       />
       <View style={styles.searchRow}>
         <SearchBox
@@ -131,7 +121,6 @@ export function PosScreen() {
                   <ProductTile
                     key={String(product.id)}
                     variation={product}
-                    quantity={quantities.get(product.id) ?? 0}
                     stockHere={stockAtLocation(product, locationId)}
                     priceText={fmt(variationPrice(product))}
                     onAdd={addToCart}

@@ -3,6 +3,7 @@ import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
 import { useApp } from '../../app/AppProvider';
+import { HeaderPill } from '../../ui/HeaderPill';
 import { PrimaryButton } from '../../ui/PrimaryButton';
 import { COLORS, FONTS } from '../../ui/theme';
 
@@ -10,6 +11,19 @@ export const PAY_NOW = 'Pay Now';
 
 /** Height the grid keeps free at its end while the bar floats over it. */
 export const CART_BAR_CLEARANCE = 96;
+
+/** The header's way to checkout, with the cart's count. */
+export function CartPill() {
+  const { cartCount, navigate } = useApp();
+  return (
+    <HeaderPill
+      label={`Cart (${cartCount})`}
+      icon={ShoppingCart}
+      tone="blue"
+      onPress={() => navigate('checkout')}
+    />
+  );
+}
 
 /** Floats over the bottom of the product grid while the cart holds anything. */
 export function CartBar() {

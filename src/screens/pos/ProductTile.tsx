@@ -5,6 +5,8 @@ import PackageIcon from 'lucide-react-native/icons/package';
 import Plus from 'lucide-react-native/icons/plus';
 
 import { variationDisplayName, variationSku, type Id, type Variation } from '../../api/records';
+import { useAppSelector } from '../../app/AppProvider';
+import { quantityInCart } from '../../app/cart';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { COLORS, FONTS } from '../../ui/theme';
 import { tileBadge } from './productGrid';
@@ -14,8 +16,6 @@ export const moreLabel = (name: string) => `বাড়ান: ${name}`;
 
 interface ProductTileProps {
   variation: Variation;
-  /** This product's own quantity, so a cart change rebuilds only the tiles it touched. */
-  quantity: number;
   stockHere: number;
   priceText: string;
   onAdd: (variation: Variation) => void;
@@ -24,12 +24,13 @@ interface ProductTileProps {
 
 export const ProductTile = memo(function ProductTile({
   variation,
-  quantity,
   stockHere,
   priceText,
   onAdd,
   onChangeQuantity,
 }: ProductTileProps) {
+  // Read here, not passed down: a cart change then rebuilds only the tiles whose quantity it touched.
+  const quantity = useAppSelector((view) => quantityInCart(view.cart, variation.id));
   const name = variationDisplayName(variation);
   const inCart = quantity > 0;
   const badge = tileBadge(quantity, stockHere);
