@@ -2,7 +2,10 @@
 // server keeps, and what the cashier sees and hands over.
 import { expect, test, type Page } from '@playwright/test';
 
-import { capture, setUpDemoServer, signInToDashboard } from './support/demo';
+import { utcToday } from '../src/app/dates';
+import { formatMoney } from '../src/app/money';
+import { dashboardFigures } from '../src/screens/DashboardScreen.figures';
+import { capture, kelvaroApi, setUpDemoServer, signInToDashboard } from './support/demo';
 import { openPos, productTile } from './support/pos';
 import {
   appAlert,
@@ -41,6 +44,20 @@ async function startSale(page: Page, products: [name: string, taps: number][]) {
   await expect(page.getByText(/^কাস্টমার: /)).toHaveText('কাস্টমার: Walk-In Customer');
 }
 
+/** The dashboard's figures for the branch as the server's lists give them now. */
+async function serverDashboard(locationId: number) {
+  const token = await demo.token();
+  const [sells, expenses, stockRows, registers, business] = await Promise.all([
+    kelvaroApi.getSells(demo.url, token, { location_id: locationId, per_page: 40 }),
+    kelvaroApi.getExpenses(demo.url, token, locationId),
+    kelvaroApi.getStockAlerts(demo.url, token, locationId),
+    kelvaroApi.getCashRegisters(demo.url, token, locationId),
+    kelvaroApi.getBusinessDetails(demo.url, token),
+  ]);
+  const figures = dashboardFigures({ sells, expenses, stockRows, registers }, utcToday());
+  return { figures, money: (amount: number) => formatMoney(amount, business) };
+}
+
 const product = (variation: { id: number; product_id: number }, quantity: number, unitPrice: number) => ({
   product_id: variation.product_id,
   variation_id: variation.id,
@@ -61,6 +78,7 @@ test('a cash sale with a discount and change: the server keeps it, stock goes do
   const stockBefore = await Promise.all([WATER, COLA, RICE].map((name) => shop.stockOf(name)));
   const printed = await recordPrints(page);
   const sent = recordSaleRequests(page);
+  const dashboardBefore = await serverDashboard(shop.location.id);
 
   await startSale(page, [
     [WATER, 2],
@@ -164,6 +182,14 @@ test('a cash sale with a discount and change: the server keeps it, stock goes do
   await page.getByRole('button', { name: SELLING_TEXTS.newSale }).click();
   await expect(page.getByRole('heading', { name: 'Quick POS' })).toBeVisible();
   await expect(page.getByRole('button', { name: 'Pay Now' })).toHaveCount(0);
+
+  // Home counts the new sale among today's.
+  const { figures, money } = await serverDashboard(shop.location.id);
+  expect(figures.todayInvoiceCount).toBe(dashboardBefore.figures.todayInvoiceCount + 1);
+  expect(figures.todaySales).toBe(dashboardBefore.figures.todaySales + 130);
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await expect(page.getByText(`${figures.todayInvoiceCount} Invoices`, { exact: true })).toBeVisible();
+  await expect(page.getByText(money(figures.todaySales), { exact: true }).first()).toBeVisible();
 });
 
 test('a "Due" sale for a cycled customer sends no payment and the server keeps it as due', async ({
