@@ -55,13 +55,13 @@ test('a purchase raises the stock the stock tab shows', async ({ page }) => {
   await expect(page.getByRole('button', { name: `${first.product_name} ▾` })).toBeVisible();
 
   await page.getByLabel('পরিমাণ (Qty)', { exact: true }).fill('7');
-  await page.getByLabel('ক্রয়মূল্য (Unit Cost)', { exact: true }).fill('60');
+  await page.getByLabel('ক্রয়মূল্য (Unit Cost)', { exact: true }).fill('60');
   await page.getByLabel('Ref No (ঐচ্ছিক)', { exact: true }).fill('PO-E2E-1');
   await page.getByLabel('নগদ পরিশোধ (Paid)', { exact: true }).fill('100');
   await expect(page.getByText('Total Purchase: ৳420 (Paid: ৳100 | Due: ৳320)')).toBeVisible();
   await capture(page, 'purchase');
   await page.getByRole('button', { name: T.savePurchase }).click();
-  await dismissAlert(page, 'Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
+  await dismissAlert(page, 'Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
 
   await expect(page.getByText('#PO-E2E-1')).toBeVisible();
   await expect(page.getByLabel('Ref No (ঐচ্ছিক)', { exact: true })).toHaveValue('');
@@ -82,18 +82,18 @@ test("taking a customer's due lowers it; paying a supplier lowers what the shop 
   await signInToDashboard(page, demo, { branch: MAIN });
   await openFromMore(page, T.contactsTitle, T.contactsTitle);
 
-  const customer = cardWith(page, 'রহিম উদ্দিন', 'বাকি আদায়');
+  const customer = cardWith(page, 'রহিম উদ্দিন', 'বাকি আদায়');
   await expect(customer).toBeVisible();
   const due = await shownDue(customer);
   const total = await shownTotalDue(page);
   expect(due).toBeGreaterThan(100);
-  await customer.getByRole('button', { name: 'বাকি আদায়' }).click();
+  await customer.getByRole('button', { name: 'বাকি আদায়' }).click();
   await expect(page.getByText('বাকি পেমেন্ট গ্রহণ — রহিম উদ্দিন')).toBeVisible();
   await expect(page.getByLabel(T.payAmount, { exact: true })).toHaveValue(String(due));
   await page.getByLabel(T.payAmount, { exact: true }).fill('100');
   await capture(page, 'contacts-pay');
   await page.getByRole('button', { name: T.confirmPayment }).click();
-  await dismissAlert(page, 'Payment Saved', 'রহিম উদ্দিন-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।');
+  await dismissAlert(page, 'Payment Saved', 'রহিম উদ্দিন-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।');
   await expect(page.getByText('বাকি পেমেন্ট গ্রহণ — রহিম উদ্দিন')).toHaveCount(0);
   await expect.poll(() => shownDue(customer)).toBe(due - 100);
   expect(await shownTotalDue(page)).toBeCloseTo(total - 100, 2);
@@ -104,10 +104,10 @@ test("taking a customer's due lowers it; paying a supplier lowers what the shop 
   const owed = await shownDue(supplier);
   expect(owed).toBeGreaterThan(500);
   await supplier.getByRole('button', { name: 'পরিশোধ' }).click();
-  await expect(page.getByText('সাপ্লায়ার পরিশোধ — Jamal Hossain')).toBeVisible();
+  await expect(page.getByText('সাপ্লায়ার পরিশোধ — Jamal Hossain')).toBeVisible();
   await page.getByLabel(T.payAmount, { exact: true }).fill('500');
   await page.getByRole('button', { name: T.confirmPayment }).click();
-  await dismissAlert(page, 'Payment Saved', 'Jamal Hossain-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।');
+  await dismissAlert(page, 'Payment Saved', 'Jamal Hossain-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।');
   await expect.poll(() => shownDue(supplier)).toBe(owed - 500);
   await capture(page, 'contacts-suppliers');
 });
@@ -127,7 +127,7 @@ test('an expense is listed and lowers the cash in the register', async ({ page }
   await page.getByLabel(T.payAmount, { exact: true }).fill('275.5');
   await page.getByLabel(T.expenseNote, { exact: true }).fill('Meter bill March');
   await page.getByRole('button', { name: T.saveExpense }).click();
-  await dismissAlert(page, 'Saved', 'খরচ সেভ করা হয়েছে।');
+  await dismissAlert(page, 'Saved', 'খরচ সেভ করা হয়েছে।');
 
   await expect(page.getByLabel(T.payAmount, { exact: true })).toHaveValue('');
   await expect(page.getByText('বিদ্যুৎ বিল (Electricity)', { exact: true }).first()).toBeVisible();

@@ -167,7 +167,7 @@ test('returning part of a sale restocks it and lands on the return history with 
     if (new URL(request.url()).pathname === '/connector/api/sell-return') sent.push(request.postData() ?? '');
   });
   await page.getByRole('button', { name: HISTORY_TEXTS.confirmReturn }).dblclick();
-  await dismissAlert(page, 'Return Completed', 'রিটার্ন সফলভাবে সংরক্ষণ ও স্টক আপডেট হয়েছে।');
+  await dismissAlert(page, 'Return Completed', 'রিটার্ন সফলভাবে সংরক্ষণ ও স্টক আপডেট হয়েছে।');
   await expect(page.getByRole('heading', { name: HISTORY_TEXTS.returnHistoryTitle })).toBeVisible();
   expect(sent).toHaveLength(1);
   expect(JSON.parse(sent[0])).toEqual({
@@ -214,7 +214,7 @@ test('on the web the printer screens say Bluetooth is missing, and the chosen mo
 
   await page.getByRole('button', { name: HISTORY_TEXTS.setupCard }).click();
   await expect(page.getByRole('heading', { name: HISTORY_TEXTS.setupTitle })).toBeVisible();
-  await expect(page.getByText(/Bluetooth মডিউল পাওয়া যায়নি/)).toBeVisible();
+  await expect(page.getByText(/Bluetooth মডিউল পাওয়া যায়নি/)).toBeVisible();
   await capture(page, 'printer-setup');
 
   await page.getByRole('button', { name: 'Refresh List' }).click();

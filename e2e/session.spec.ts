@@ -17,7 +17,7 @@ import {
 
 const demo = setUpDemoServer();
 
-const SESSION_EXPIRED = 'আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।';
+const SESSION_EXPIRED = 'আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।';
 const BOOT_SIGN_OUT = 'লগইন স্ক্রিনে ফিরুন (Sign Out)';
 
 const welcomeTitle = (page: Page) => page.getByRole('heading', { name: 'Kelvaro Mobile POS' });
@@ -48,7 +48,7 @@ function consoleOf(page: Page): string[] {
 test('first start shows the welcome screen, in Hind Siliguri', async ({ page }) => {
   await page.goto(demo.url);
   await expect(welcomeTitle(page)).toBeVisible();
-  const bangla = page.getByText('১০০% অনলাইন রিয়েল-টাইম ক্লাউড সিঙ্ক');
+  const bangla = page.getByText('১০০% অনলাইন রিয়েল-টাইম ক্লাউড সিঙ্ক');
   await expect(bangla).toBeVisible();
   expect(await bangla.evaluate((element) => getComputedStyle(element).fontFamily)).toContain(
     'HindSiliguri_500Medium',
@@ -142,7 +142,7 @@ test.describe('the server going away', () => {
     await expect(page.getByRole('button', { name: BOOT_SIGN_OUT })).toBeVisible();
     await capture(page, 'boot-error');
     await demo.start();
-    await page.getByRole('button', { name: 'পুনরায় চেষ্টা' }).click();
+    await page.getByRole('button', { name: 'পুনরায় চেষ্টা' }).click();
     await expectDashboardAt(page, DEMO_USERS.solo.username, 'Zindabazar Counter');
   });
 

@@ -375,7 +375,7 @@ function seedDemoHistory(shop: SeededShop, clock: Clock): void {
     [5, 0, 2, 8000, undefined],
     [3, 2, 3, 450, 'ভ্যান ভাড়া'],
     [1, 0, 4, 180, undefined],
-    [0, 0, 4, 120, 'অতিথি আপ্যায়ন'],
+    [0, 0, 4, 120, 'অতিথি আপ্যায়ন'],
     [0, 1, 3, 300, undefined],
     [0, 0, undefined, 650, 'দরজার তালা মেরামত'],
   ];
@@ -399,7 +399,7 @@ function seedDemoHistory(shop: SeededShop, clock: Clock): void {
     contactId: contactIds[1],
     amount: 300,
     method: 'cash',
-    note: 'বাকি আদায়',
+    note: 'বাকি আদায়',
     paidOn: clock.daysAgo(3, 16, 0),
   });
   payContact(scope, {

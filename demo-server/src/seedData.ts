@@ -117,13 +117,13 @@ export const DEMO_SHOP: BusinessSeed = {
     { name: 'মসুর ডাল (Red Lentil)', sku: 'DL-201', category: GROCERY, unit: 'kg', sell: 135, cost: 118 },
     { name: 'Mung Dal মুগ ডাল', sku: 'DL-202', category: GROCERY, unit: 'kg', sell: 160, cost: 140 },
     { name: 'আটা (Atta Flour) 2kg', sku: 'AT-301', category: GROCERY, unit: 'pack', sell: 130, cost: 112 },
-    { name: 'ময়দা (Maida) 1kg', sku: 'AT-302', category: GROCERY, unit: 'pack', sell: 75, cost: 64 },
+    { name: 'ময়দা (Maida) 1kg', sku: 'AT-302', category: GROCERY, unit: 'pack', sell: 75, cost: 64 },
     { name: 'Sugar চিনি', sku: 'SG-401', category: GROCERY, unit: 'kg', sell: 140, cost: 126 },
     { name: 'লবণ (Salt) 1kg', sku: 'SL-402', category: GROCERY, unit: 'pack', sell: 42, cost: 35 },
     { name: 'চিড়া (Flattened Rice)', sku: 'CH-403', category: GROCERY, unit: 'kg', sell: 90, cost: 75 },
     { name: 'Suji সুজি 500g', sku: 'SJ-404', category: GROCERY, unit: 'pack', sell: 55, cost: 45 },
     {
-      name: 'সয়াবিন তেল (Soybean Oil)',
+      name: 'সয়াবিন তেল (Soybean Oil)',
       sku: 'OL-501',
       category: SPICES,
       unit: 'bottle',
@@ -154,7 +154,7 @@ export const DEMO_SHOP: BusinessSeed = {
     },
     { name: 'Cumin জিরা 100g', sku: 'SP-603', category: SPICES, unit: 'pack', sell: 120, cost: 98 },
     { name: 'Garam Masala 50g', sku: 'SP-604', category: SPICES, unit: 'pack', sell: 65, cost: 52 },
-    { name: 'পেঁয়াজ (Onion)', sku: 'VG-701', category: SPICES, unit: 'kg', sell: 90, cost: 75 },
+    { name: 'পেঁয়াজ (Onion)', sku: 'VG-701', category: SPICES, unit: 'kg', sell: 90, cost: 75 },
     { name: 'রসুন (Garlic)', sku: 'VG-702', category: SPICES, unit: 'kg', sell: 220, cost: 190 },
     { name: 'আদা (Ginger)', sku: 'VG-703', category: SPICES, unit: 'kg', sell: 240, cost: 205 },
     {
@@ -235,7 +235,7 @@ export const DEMO_SHOP: BusinessSeed = {
     },
     { name: 'Floor Cleaner 1L', sku: 'HH-1203', category: HOUSEHOLD, unit: 'pcs', sell: 190, cost: 160 },
     {
-      name: 'মশার কয়েল (Mosquito Coil)',
+      name: 'মশার কয়েল (Mosquito Coil)',
       sku: 'HH-1204',
       category: HOUSEHOLD,
       unit: 'box',

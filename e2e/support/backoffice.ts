@@ -4,10 +4,10 @@ import { expect, type Locator, type Page } from '@playwright/test';
 import { readNumber } from '../../src/api/records';
 
 export const BACKOFFICE_TEXTS = {
-  purchaseTitle: 'পণ্য ক্রয় (New Purchase)',
+  purchaseTitle: 'পণ্য ক্রয় (New Purchase)',
   savePurchase: 'পার্চেজ সেভ ও স্টক আপডেট করুন',
   stockTitle: 'পণ্য ও স্টক (Stock)',
-  stockSearch: 'নাম, SKU বা বারকোড দিয়ে স্টক দেখুন...',
+  stockSearch: 'নাম, SKU বা বারকোড দিয়ে স্টক দেখুন...',
   contactsTitle: 'বাকি হিসাব (Contacts & Due)',
   confirmPayment: 'পেমেন্ট নিশ্চিত',
   payAmount: 'Amount (৳)',

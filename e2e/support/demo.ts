@@ -116,7 +116,7 @@ export async function serveAppFromDist(page: Page, demo: DemoHandle): Promise<vo
 export const LABELS = {
   welcomeSignIn: 'লগইন করুন (Sign In)',
   login: 'ইউজারনেম বা ইমেইল (Username / Email)',
-  password: 'পাসওয়ার্ড (Password)',
+  password: 'পাসওয়ার্ড (Password)',
   server: 'Cloud Server URL',
   submit: 'লগইন করুন',
   loginTitle: 'স্বাগতম Kelvaro POS-এ',

@@ -6,13 +6,13 @@ import { stockAtLocation, type BusinessLocation, type Sell, type SellLine } from
 import { kelvaroApi, type DemoHandle } from './demo';
 
 export const HISTORY_TEXTS = {
-  salesTitle: 'বিক্রয়ের তালিকা (Sales)',
-  search: 'ইনভয়েস নম্বর বা কাস্টমার খুঁজুন...',
-  receiptTitle: 'বিক্রি সম্পন্ন হয়েছে!',
+  salesTitle: 'বিক্রয়ের তালিকা (Sales)',
+  search: 'ইনভয়েস নম্বর বা কাস্টমার খুঁজুন...',
+  receiptTitle: 'বিক্রি সম্পন্ন হয়েছে!',
   systemPrint: 'প্রিন্ট করুন (PDF / System Print)',
   printOptions: 'Print Options',
   printOptionsTitle: 'Print & Share Options',
-  setupCard: 'প্রিন্টার সেটআপ ও পেয়ারিং করুন',
+  setupCard: 'প্রিন্টার সেটআপ ও পেয়ারিং করুন',
   setupTitle: 'প্রিন্টার সেটআপ (Printer Setup)',
   testPrint: 'টেস্ট রসিদ প্রিন্ট করুন',
   returnTitle: 'পণ্য রিটার্ন (Sell Return)',

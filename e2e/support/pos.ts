@@ -3,10 +3,10 @@ import { expect, type Page } from '@playwright/test';
 
 export const POS_TEXTS = {
   search: 'পণ্যের নাম বা SKU খুঁজুন...',
-  noProducts: 'কোনো প্রোডাক্ট পাওয়া যায়নি।',
-  manualCode: 'ম্যানুয়াল SKU / Barcode (যেমন: RC-101)',
+  noProducts: 'কোনো প্রোডাক্ট পাওয়া যায়নি।',
+  manualCode: 'ম্যানুয়াল SKU / Barcode (যেমন: RC-101)',
   allowCamera: 'Allow Camera',
-  found: 'প্রোডাক্ট পাওয়া গেছে!',
+  found: 'প্রোডাক্ট পাওয়া গেছে!',
   addFound: '+1 কার্টে যোগ করুন',
 } as const;
 

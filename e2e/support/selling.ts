@@ -7,7 +7,7 @@ import { stockAtLocation } from '../../src/api/records';
 import { kelvaroApi, type DemoHandle } from './demo';
 
 export const SELLING_TEXTS = {
-  receiptTitle: 'বিক্রি সম্পন্ন হয়েছে!',
+  receiptTitle: 'বিক্রি সম্পন্ন হয়েছে!',
   discount: 'Discount (Fixed)',
   received: 'Received Amount:',
   note: 'নোট (ঐচ্ছিক)',

@@ -2,9 +2,9 @@ import { BRAND } from '../app/brand';
 
 export const REQUEST_TIMEOUT_MS = 20000;
 
-export const TIMEOUT_MESSAGE = 'সার্ভার রেসপন্স করতে সময় নিচ্ছে। অনুগ্রহ করে ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।';
+export const TIMEOUT_MESSAGE = 'সার্ভার রেসপন্স করতে সময় নিচ্ছে। অনুগ্রহ করে ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।';
 export const NO_CONNECTION_MESSAGE =
-  'ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।';
+  'ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।';
 
 /** The one failure kind of every server call; `message` is shown to the user unchanged. */
 export class ApiError extends Error {

@@ -102,7 +102,7 @@ describe('boot', () => {
 
     let answer: (value: typeof TEST_BUSINESS) => void = () => undefined;
     details.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
-    fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
+    fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
     expect(screen.queryByText(NO_CONNECTION_MESSAGE)).toBeNull();
     await act(async () => answer(TEST_BUSINESS));
@@ -197,12 +197,12 @@ describe('crash screen', () => {
       );
       await findDashboard();
       fireEvent.press(screen.getByText('break'));
-      expect(screen.getByText('অ্যাপে একটি অপ্রত্যাশিত ত্রুটি হয়েছে')).toBeTruthy();
+      expect(screen.getByText('অ্যাপে একটি অপ্রত্যাশিত ত্রুটি হয়েছে')).toBeTruthy();
       expect(screen.getByText(shown)).toBeTruthy();
       expect(logged).toHaveBeenCalledWith('AppErrorBoundary caught error:', failure);
 
       explode = null;
-      fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চালু করুন' }));
+      fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চালু করুন' }));
       expect(screen.getByLabelText('Loading')).toBeTruthy();
       expect(await findDashboard()).toBeTruthy();
       expect(kelvaroApi.getBusinessDetails).toHaveBeenCalledTimes(2);

@@ -20,8 +20,8 @@ import { decodePrinterConfig, encodePrinterConfig } from './printerSettings';
 import { deleteSecureItem, getSecureItem, setSecureItem } from './SecureSettings';
 import { chooseLocation, sessionLocations } from './session';
 
-export const SESSION_EXPIRED_NOTICE = 'আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।';
-export const BOOT_FALLBACK_MESSAGE = 'সার্ভারের সাথে সংযোগ করা যায়নি। ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।';
+export const SESSION_EXPIRED_NOTICE = 'আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।';
+export const BOOT_FALLBACK_MESSAGE = 'সার্ভারের সাথে সংযোগ করা যায়নি। ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।';
 
 export interface AppState {
   booting: boolean;

@@ -163,7 +163,7 @@ test('a failed customer load keeps "Loading Customer..." and the sale asks for a
   await press(COMPLETE);
   expect(alert).toHaveBeenCalledWith(
     'Missing Customer',
-    'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।',
+    'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।',
   );
   expect(createSell).not.toHaveBeenCalled();
 });
@@ -263,7 +263,7 @@ test.each([
     new ApiError('Only 1 Piece of Ball Pen left in stock.', 422),
     'Only 1 Piece of Ball Pen left in stock.',
   ],
-  ['a fallback for a failure without message', new ApiError('', 0), 'বিক্রি সম্পন্ন করা যায়নি।'],
+  ['a fallback for a failure without message', new ApiError('', 0), 'বিক্রি সম্পন্ন করা যায়নি।'],
 ])('a failed sale shows %s and keeps the cart and every field', async (_case, failure, text) => {
   const { createSell, store, alert } = await renderCheckout();
   createSell.mockRejectedValueOnce(failure);

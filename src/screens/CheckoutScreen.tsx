@@ -78,7 +78,7 @@ export function CheckoutScreen() {
         return;
       }
       if (!selectedCustomer) {
-        showAlert('Missing Customer', 'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।');
+        showAlert('Missing Customer', 'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।');
         return;
       }
       const record = buildSellRecord({
@@ -93,7 +93,7 @@ export function CheckoutScreen() {
       try {
         sale = await kelvaroApi.createSell(session.serverUrl, session.token, record);
       } catch (failure) {
-        showAlert('Sale Failed', errorMessage(failure, 'বিক্রি সম্পন্ন করা যায়নি।'));
+        showAlert('Sale Failed', errorMessage(failure, 'বিক্রি সম্পন্ন করা যায়নি।'));
         return;
       }
       app.clearCart();

@@ -47,7 +47,7 @@ async function showContacts() {
   return rendered;
 }
 
-const payButtons = (label = 'বাকি আদায়') => screen.getAllByRole('button', { name: label });
+const payButtons = (label = 'বাকি আদায়') => screen.getAllByRole('button', { name: label });
 const amountField = () => screen.getByLabelText(PAY_AMOUNT_PLACEHOLDER);
 
 test('customer dues are clamped at 0 and summed in the header', async () => {
@@ -84,7 +84,7 @@ test('the sheet and the success alert name the person, not the business', async 
   expect(JSON.stringify(pay.mock.calls[0][2])).toMatch(
     /^\{"contact_id":2,"amount":300,"method":"cash","paid_on":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d","note":"Mobile POS payment"\}$/,
   );
-  expect(alert).toHaveBeenCalledWith('Payment Saved', 'Karim-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।');
+  expect(alert).toHaveBeenCalledWith('Payment Saved', 'Karim-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।');
   expect(screen.queryByText('বাকি পেমেন্ট গ্রহণ — Karim')).toBeNull();
   expect(load.mock.calls.length).toBe(loadsBefore + 1);
 });
@@ -118,7 +118,7 @@ test('a failed payment keeps the sheet open with the typed amount', async () => 
   fireEvent.press(payButtons()[2]);
   fireEvent.changeText(amountField(), '100');
   await act(async () => fireEvent.press(screen.getByRole('button', { name: CONFIRM })));
-  expect(alert).toHaveBeenCalledWith('Payment Error', 'পেমেন্ট সেভ করা যায়নি।');
+  expect(alert).toHaveBeenCalledWith('Payment Error', 'পেমেন্ট সেভ করা যায়নি।');
   expect(amountField().props.value).toBe('100');
 });
 
@@ -151,7 +151,7 @@ test('tapping Suppliers with the sheet open closes it and loads the suppliers', 
   expect(screen.getByText('01711-900100 • Due: ৳1,500')).toBeTruthy();
   expect(screen.getByText('মোট বাকি: ৳1,500')).toBeTruthy();
   fireEvent.press(payButtons('পরিশোধ')[0]);
-  expect(screen.getByText('সাপ্লায়ার পরিশোধ — Jamal Hossain')).toBeTruthy();
+  expect(screen.getByText('সাপ্লায়ার পরিশোধ — Jamal Hossain')).toBeTruthy();
   expect(amountField().props.value).toBe('1500');
 });
 
@@ -187,7 +187,7 @@ test('a failed load shows the banner over an empty list with a zero total; retry
   const load = jest.spyOn(kelvaroApi, 'getContacts').mockRejectedValueOnce(new ApiError(''));
   load.mockResolvedValue(CUSTOMERS);
   renderScreen(<ContactsScreen />);
-  expect(await screen.findByText('কাস্টমার/সাপ্লায়ার তালিকা লোড হয়নি।')).toBeTruthy();
+  expect(await screen.findByText('কাস্টমার/সাপ্লায়ার তালিকা লোড হয়নি।')).toBeTruthy();
   expect(screen.getByText('মোট বাকি: ৳0')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
   await screen.findByText('Rahim');

@@ -32,8 +32,8 @@ const TABS: readonly { type: ContactType; label: string }[] = [
 ];
 
 const WORDS: Record<ContactType, { payButton: string; sheetTitle: string }> = {
-  customer: { payButton: 'বাকি আদায়', sheetTitle: 'বাকি পেমেন্ট গ্রহণ' },
-  supplier: { payButton: 'পরিশোধ', sheetTitle: 'সাপ্লায়ার পরিশোধ' },
+  customer: { payButton: 'বাকি আদায়', sheetTitle: 'বাকি পেমেন্ট গ্রহণ' },
+  supplier: { payButton: 'পরিশোধ', sheetTitle: 'সাপ্লায়ার পরিশোধ' },
 };
 
 export const PAY_AMOUNT_PLACEHOLDER = 'Amount (৳)';
@@ -69,7 +69,7 @@ export function ContactsScreen() {
         },
         (failure: unknown) => {
           if (!isLatest()) return;
-          setLoadError(errorMessage(failure, 'কাস্টমার/সাপ্লায়ার তালিকা লোড হয়নি।'));
+          setLoadError(errorMessage(failure, 'কাস্টমার/সাপ্লায়ার তালিকা লোড হয়নি।'));
           setContactList([]);
           setListLoading(false);
         },
@@ -118,10 +118,10 @@ export function ContactsScreen() {
       try {
         await kelvaroApi.payContactDue(serverUrl, token, buildContactPaymentBody(payingContact, amount));
       } catch (failure) {
-        showAlert('Payment Error', errorMessage(failure, 'পেমেন্ট সেভ করা যায়নি।'));
+        showAlert('Payment Error', errorMessage(failure, 'পেমেন্ট সেভ করা যায়নি।'));
         return;
       }
-      showAlert('Payment Saved', `${payingContact.name ?? ''}-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।`);
+      showAlert('Payment Saved', `${payingContact.name ?? ''}-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।`);
       setPayingContact(undefined);
       setPayAmountText('');
       await currentReload.current();

@@ -110,7 +110,7 @@ test('the banner’s retry loads again and clears it when everything answers', a
   renderDashboard();
   await screen.findByText('Registers failed');
   api.getCashRegisters.mockResolvedValue([{ cash_in_hand: 0 }]);
-  fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
+  fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
   await waitFor(() => expect(screen.queryByText('Registers failed')).toBeNull());
   expect(api.getSells).toHaveBeenCalledTimes(2);
   expect(screen.getByRole('button', { name: 'Register Open' })).toBeTruthy();
@@ -184,6 +184,6 @@ test('the web card opens the server’s address', async () => {
   answer();
   const { openedLinks } = renderDashboard();
   await screen.findByText('2 Invoices');
-  fireEvent.press(screen.getByRole('link', { name: 'পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন' }));
+  fireEvent.press(screen.getByRole('link', { name: 'পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন' }));
   expect(openedLinks).toHaveBeenCalledWith('https://pos.test-shop.example');
 });

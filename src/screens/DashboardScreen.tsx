@@ -30,7 +30,7 @@ import type { IconComponent } from '../ui/icon';
 import { COLORS, FONTS } from '../ui/theme';
 import { dashboardFigures, lowStockLine, type DashboardFigures } from './DashboardScreen.figures';
 
-export const DASHBOARD_LOAD_FAILED = 'ড্যাশবোর্ডের সব তথ্য লোড করা যায়নি।';
+export const DASHBOARD_LOAD_FAILED = 'ড্যাশবোর্ডের সব তথ্য লোড করা যায়নি।';
 export const ALL_STOCK_FINE = 'সব পণ্যের স্টক ঠিক আছে অথবা লোড হচ্ছে।';
 
 const EMPTY_FIGURES: DashboardFigures = {
@@ -111,7 +111,7 @@ export function DashboardScreen() {
       tint: COLORS.blue,
     },
     {
-      label: 'বকেয়া / Due',
+      label: 'বকেয়া / Due',
       value: fmt(figures.dueTotal),
       line: 'Receivable',
       icon: Wallet,
@@ -213,12 +213,12 @@ export function DashboardScreen() {
 
         <Pressable
           accessibilityRole="link"
-          accessibilityLabel="পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন"
+          accessibilityLabel="পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন"
           onPress={() => openExternalLinkQuietly(serverUrl)}
           style={({ pressed }) => [styles.webCard, pressed && styles.pressed]}
         >
           <Globe size={20} color={COLORS.blue} />
-          <Text style={styles.webText}>পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন</Text>
+          <Text style={styles.webText}>পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন</Text>
           <Text style={styles.webOpen}>Open ↗</Text>
         </Pressable>
       </ScrollView>

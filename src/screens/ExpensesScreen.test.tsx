@@ -99,7 +99,7 @@ test('a saved expense is sent with category and note, confirmed, the form emptie
   expect(JSON.stringify(create.mock.calls[0][2])).toMatch(
     /^\{"location_id":1,"final_total":250,"transaction_date":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d","expense_category_id":4,"additional_notes":"March rent","payment":\[\{"amount":250,"method":"cash"\}\]\}$/,
   );
-  expect(alert).toHaveBeenCalledWith('Saved', 'খরচ সেভ করা হয়েছে।');
+  expect(alert).toHaveBeenCalledWith('Saved', 'খরচ সেভ করা হয়েছে।');
   expect(screen.getByLabelText(EXPENSE_AMOUNT_LABEL).props.value).toBe('');
   expect(screen.getByLabelText(EXPENSE_NOTE_LABEL).props.value).toBe('');
   expect(screen.getByRole('button', { name: 'Category: Shop Rent ▾' })).toBeTruthy();

@@ -59,7 +59,7 @@ export function ExpensesScreen() {
     ]).then((results) => {
       if (!isLatest()) return;
       const [expenses, categories, registers] = results;
-      setLoadError(firstFailureMessage(results, 'খরচ ও রেজিস্টার তথ্য লোড হয়নি।'));
+      setLoadError(firstFailureMessage(results, 'খরচ ও রেজিস্টার তথ্য লোড হয়নি।'));
       setExpenseList(listOrEmpty(expenses));
       const categoryRows = listOrEmpty(categories);
       setCategoryList(categoryRows);
@@ -101,10 +101,10 @@ export function ExpensesScreen() {
       try {
         await kelvaroApi.createExpense(serverUrl, token, body);
       } catch (failure) {
-        showAlert('Expense Error', errorMessage(failure, 'খরচ সেভ করা যায়নি।'));
+        showAlert('Expense Error', errorMessage(failure, 'খরচ সেভ করা যায়নি।'));
         return;
       }
-      showAlert('Saved', 'খরচ সেভ করা হয়েছে।');
+      showAlert('Saved', 'খরচ সেভ করা হয়েছে।');
       setAmountText('');
       setNoteText('');
       await currentLoad.current();

@@ -195,7 +195,7 @@ describe('links', () => {
     const { openedLinks } = renderLogin();
     fireEvent.press(screen.getByText('● Cloud: pos.rahim-store.example ⚙'));
     type(SERVER_LABEL, 'branch.rahim-store.example/');
-    fireEvent.press(screen.getByRole('link', { name: 'পাসওয়ার্ড ভুলে গেছেন?' }));
+    fireEvent.press(screen.getByRole('link', { name: 'পাসওয়ার্ড ভুলে গেছেন?' }));
     await waitFor(() =>
       expect(openedLinks).toHaveBeenCalledWith('https://branch.rahim-store.example/password/reset'),
     );

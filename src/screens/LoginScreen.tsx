@@ -21,11 +21,11 @@ import { TextField } from '../ui/TextField';
 import { COLORS, FONTS } from '../ui/theme';
 
 export const LOGIN_LABEL = 'ইউজারনেম বা ইমেইল (Username / Email)';
-export const PASSWORD_LABEL = 'পাসওয়ার্ড (Password)';
+export const PASSWORD_LABEL = 'পাসওয়ার্ড (Password)';
 export const SERVER_LABEL = 'Cloud Server URL';
-export const MISSING_CREDENTIALS = 'ইউজারনেম/ইমেইল এবং পাসওয়ার্ড দিন।';
-export const LOGIN_FAILED = 'লগইন ব্যর্থ হয়েছে। তথ্য যাচাই করুন।';
-const FORGOT_LABEL = 'পাসওয়ার্ড ভুলে গেছেন?';
+export const MISSING_CREDENTIALS = 'ইউজারনেম/ইমেইল এবং পাসওয়ার্ড দিন।';
+export const LOGIN_FAILED = 'লগইন ব্যর্থ হয়েছে। তথ্য যাচাই করুন।';
+const FORGOT_LABEL = 'পাসওয়ার্ড ভুলে গেছেন?';
 const REGISTER_LABEL = 'অ্যাকাউন্ট নেই? আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন →';
 
 /** The server line shows the address without its scheme (as typed, lower-case schemes only). */
@@ -68,7 +68,7 @@ export function LoginScreen() {
 
   return (
     <View style={styles.screen}>
-      <AppHeader title="স্বাগতম Kelvaro POS-এ" subtitle="Username বা Email দিয়ে নিরাপদ লগইন করুন" />
+      <AppHeader title="স্বাগতম Kelvaro POS-এ" subtitle="Username বা Email দিয়ে নিরাপদ লগইন করুন" />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
         <Card style={styles.card}>
           <BrandLogo width={200} style={styles.logo} />

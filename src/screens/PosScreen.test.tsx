@@ -287,7 +287,7 @@ describe('a failed load', () => {
 
     getVariations.mockClear();
     getVariations.mockResolvedValue([DAL]);
-    fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
+    fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
     await act(async () => undefined);
     expect(getVariations).toHaveBeenCalledTimes(1);
     expect(getVariations.mock.calls[0][2]).toEqual({ location_id: 1, name: 'dal', per_page: 40 });

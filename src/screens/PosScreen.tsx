@@ -22,9 +22,9 @@ import { ProductTile } from './pos/ProductTile';
 
 export const SEARCH_DELAY_MS = 250;
 export const PRODUCTS_PER_LOAD = 40;
-export const LOAD_FAILED = 'পণ্য লোড করা যায়নি।';
+export const LOAD_FAILED = 'পণ্য লোড করা যায়নি।';
 export const LOADING_LABEL = 'লোড হচ্ছে';
-export const NO_PRODUCTS = 'কোনো প্রোডাক্ট পাওয়া যায়নি।';
+export const NO_PRODUCTS = 'কোনো প্রোডাক্ট পাওয়া যায়নি।';
 export const SEARCH_PLACEHOLDER = 'পণ্যের নাম বা SKU খুঁজুন...';
 
 /** Two tiles per row; an odd last tile keeps half the width. */

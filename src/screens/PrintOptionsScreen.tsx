@@ -18,9 +18,9 @@ import type { IconComponent } from '../ui/icon';
 import { StatusBadge, type BadgeTone } from '../ui/StatusBadge';
 import { COLORS, FONTS } from '../ui/theme';
 
-export const ACTION_FAILED = 'অপারেশন সম্পন্ন করা যায়নি।';
-export const NO_PRINTER_CHOSEN = 'প্রিন্টার সিলেক্ট করা নেই — নিচের Printer Setup থেকে পেয়ার করুন';
-export const SETUP_CARD_TITLE = 'প্রিন্টার সেটআপ ও পেয়ারিং করুন';
+export const ACTION_FAILED = 'অপারেশন সম্পন্ন করা যায়নি।';
+export const NO_PRINTER_CHOSEN = 'প্রিন্টার সিলেক্ট করা নেই — নিচের Printer Setup থেকে পেয়ার করুন';
+export const SETUP_CARD_TITLE = 'প্রিন্টার সেটআপ ও পেয়ারিং করুন';
 
 export const modeTitle = (mode: PrinterMode): string =>
   `Mode: ${mode === 'bitmap' ? 'Bangla PDF / System Print' : 'Fast English ESC/POS'}`;

@@ -75,7 +75,7 @@ test('choosing a printer connects first, then saves it with the other settings k
   expect(fakePrinter.log).toEqual([{ connect: 'AA:BB:CC:00:00:02' }]);
   const saved = { ...SAVED, address: 'AA:BB:CC:00:00:02', name: 'XP-P300' };
   expect(JSON.parse(savedValue('printer_config')!)).toEqual(saved);
-  expect(alert).toHaveBeenCalledWith('Connected', 'XP-P300 সফলভাবে কানেক্ট হয়েছে!');
+  expect(alert).toHaveBeenCalledWith('Connected', 'XP-P300 সফলভাবে কানেক্ট হয়েছে!');
   // The new printer is the saved row now, and the old one is listed again.
   expect(screen.getByLabelText('Saved printer')).toHaveTextContent('XP-P300AA:BB:CC:00:00:02Saved');
   expect(screen.getByRole('button', { name: 'Counter 58 AA:BB:CC:00:00:01' })).toBeTruthy();

@@ -28,12 +28,12 @@ import { COLORS, FONTS } from '../ui/theme';
 
 export const TEST_PRINT_LABEL = 'টেস্ট রসিদ প্রিন্ট করুন';
 export const NO_NATIVE_SERVICE_WARNING =
-  'এই রানটাইমে বা ওয়েব মোডে Bluetooth মডিউল পাওয়া যায়নি। পেয়ার করা প্রিন্টারের তালিকা শুধু Android অ্যাপ বিল্ডে (.apk) কাজ করে।';
-export const NO_PAIRED_DEVICES = 'প্রথমে Android Bluetooth Settings থেকে থার্মাল প্রিন্টার পেয়ার করে নিন।';
-export const LIST_FAILED = 'Bluetooth ডিভাইস লোড করা যায়নি।';
-export const CONNECT_FAILED = 'কানেক্ট করা যায়নি। প্রিন্টার চালু আছে কিনা দেখুন।';
-export const TEST_PRINTED = 'টেস্ট রসিদ প্রিন্ট হয়েছে!';
-export const TEST_PRINT_FAILED = 'টেস্ট প্রিন্ট ব্যর্থ হয়েছে।';
+  'এই রানটাইমে বা ওয়েব মোডে Bluetooth মডিউল পাওয়া যায়নি। পেয়ার করা প্রিন্টারের তালিকা শুধু Android অ্যাপ বিল্ডে (.apk) কাজ করে।';
+export const NO_PAIRED_DEVICES = 'প্রথমে Android Bluetooth Settings থেকে থার্মাল প্রিন্টার পেয়ার করে নিন।';
+export const LIST_FAILED = 'Bluetooth ডিভাইস লোড করা যায়নি।';
+export const CONNECT_FAILED = 'কানেক্ট করা যায়নি। প্রিন্টার চালু আছে কিনা দেখুন।';
+export const TEST_PRINTED = 'টেস্ট রসিদ প্রিন্ট হয়েছে!';
+export const TEST_PRINT_FAILED = 'টেস্ট প্রিন্ট ব্যর্থ হয়েছে।';
 
 const PAPER_WIDTH_TITLE = 'কাগজের সাইজ (Thermal Paper Width)';
 
@@ -84,7 +84,7 @@ export function PrinterSetupScreen() {
           address: device.address,
           name: device.name ?? '',
         });
-        showAlert('Connected', `${deviceName(device)} সফলভাবে কানেক্ট হয়েছে!`);
+        showAlert('Connected', `${deviceName(device)} সফলভাবে কানেক্ট হয়েছে!`);
       } catch (failure) {
         showAlert('Connection Failed', errorMessage(failure, CONNECT_FAILED));
       }
@@ -145,7 +145,7 @@ export function PrinterSetupScreen() {
 
         <Card style={styles.section}>
           <View style={styles.headingRow}>
-            <Text style={[styles.heading, styles.headingText]}>পেয়ার করা Bluetooth প্রিন্টার</Text>
+            <Text style={[styles.heading, styles.headingText]}>পেয়ার করা Bluetooth প্রিন্টার</Text>
             <Pressable
               accessibilityRole="button"
               accessibilityLabel="Refresh List"
@@ -202,7 +202,7 @@ export function PrinterSetupScreen() {
         <PrimaryButton label={TEST_PRINT_LABEL} icon={Printer} loading={busy} onPress={testPrint} />
         <NoticeBox
           tone="info"
-          message="iPhone নোট: iOS ডিভাইসে AirPrint / PDF সেভ এবং WhatsApp রসিদ শেয়ার সরাসরি কাজ করে।"
+          message="iPhone নোট: iOS ডিভাইসে AirPrint / PDF সেভ এবং WhatsApp রসিদ শেয়ার সরাসরি কাজ করে।"
         />
       </ScrollView>
     </View>

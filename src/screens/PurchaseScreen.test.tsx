@@ -51,7 +51,7 @@ test('on show the first supplier and variation are chosen and the unit cost come
   await showPurchase();
   expect(screen.getByRole('button', { name: 'Miniket Rice ▾' })).toBeTruthy();
   expect(field('পরিমাণ (Qty)').props.value).toBe('10');
-  expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('150');
+  expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('150');
   expect(screen.getByText(summary('৳1,500', '৳0', '৳1,500'))).toBeTruthy();
   expect(screen.getByText('Dhanmondi Branch')).toBeTruthy();
   expect(loads.contacts).toHaveBeenCalledWith('https://pos.test-shop.example', 'test-token', 'supplier');
@@ -78,13 +78,13 @@ test('the supplier picker steps through the list and wraps; each step reloads', 
 test('stepping the product replaces a typed unit cost with the next buying price', async () => {
   mockLoads();
   await showPurchase();
-  fireEvent.changeText(field('ক্রয়মূল্য (Unit Cost)'), '999');
+  fireEvent.changeText(field('ক্রয়মূল্য (Unit Cost)'), '999');
   press('Miniket Rice ▾');
   await screen.findByRole('button', { name: 'Red Lentil ▾' });
-  expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('118.5');
+  expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('118.5');
   press('Red Lentil ▾');
   await screen.findByRole('button', { name: 'Miniket Rice ▾' });
-  expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('150');
+  expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('150');
 });
 
 test('paying more than the total is shown and sent as the total', async () => {
@@ -109,16 +109,16 @@ test('a saved purchase is confirmed, clears reference and paid, keeps the rest a
   await screen.findByRole('button', { name: 'Selim Reza ▾' });
   fireEvent.changeText(field('Ref No (ঐচ্ছিক)'), ' PO-9 ');
   fireEvent.changeText(field('পরিমাণ (Qty)'), '4');
-  fireEvent.changeText(field('ক্রয়মূল্য (Unit Cost)'), '12.5');
+  fireEvent.changeText(field('ক্রয়মূল্য (Unit Cost)'), '12.5');
   fireEvent.changeText(field('নগদ পরিশোধ (Paid)'), '20');
   const loadsBefore = loads.purchases.mock.calls.length;
   await act(async () => press(SAVE));
   expect(sentBody(create)).toMatchObject({ ref_no: 'PO-9', contact_id: 2, final_total: 50 });
-  expect(alert).toHaveBeenCalledWith('Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
+  expect(alert).toHaveBeenCalledWith('Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
   expect(field('Ref No (ঐচ্ছিক)').props.value).toBe('');
   expect(field('নগদ পরিশোধ (Paid)').props.value).toBe('');
   expect(field('পরিমাণ (Qty)').props.value).toBe('4');
-  expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('12.5');
+  expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('12.5');
   expect(screen.getByRole('button', { name: 'Selim Reza ▾' })).toBeTruthy();
   expect(loads.purchases.mock.calls.length).toBe(loadsBefore + 1);
 });
@@ -149,9 +149,9 @@ test.each([
   const create = jest.spyOn(kelvaroApi, 'createPurchase');
   const { alert } = await showPurchase();
   fireEvent.changeText(field('পরিমাণ (Qty)'), qty);
-  fireEvent.changeText(field('ক্রয়মূল্য (Unit Cost)'), cost);
+  fireEvent.changeText(field('ক্রয়মূল্য (Unit Cost)'), cost);
   await act(async () => press(SAVE));
-  expect(alert).toHaveBeenCalledWith('Invalid Amount', 'সঠিক পরিমাণ ও ক্রয়মূল্য দিন।');
+  expect(alert).toHaveBeenCalledWith('Invalid Amount', 'সঠিক পরিমাণ ও ক্রয়মূল্য দিন।');
   expect(create).not.toHaveBeenCalled();
 });
 
@@ -177,7 +177,7 @@ test('a failed save without a message falls back to the Bangla text', async () =
   jest.spyOn(kelvaroApi, 'createPurchase').mockRejectedValue(new ApiError(''));
   const { alert } = await showPurchase();
   await act(async () => press(SAVE));
-  expect(alert).toHaveBeenCalledWith('Purchase Error', 'পার্চেজ সেভ করা যায়নি।');
+  expect(alert).toHaveBeenCalledWith('Purchase Error', 'পার্চেজ সেভ করা যায়নি।');
 });
 
 test('failed reads leave their lists empty, show the first failure, and the pickers ask for a tap', async () => {
@@ -186,13 +186,13 @@ test('failed reads leave their lists empty, show the first failure, and the pick
   jest.spyOn(kelvaroApi, 'getPurchases').mockResolvedValue([{ id: 17, final_total: '300.0000' }]);
   const create = jest.spyOn(kelvaroApi, 'createPurchase');
   const { alert } = renderScreen(<PurchaseScreen />);
-  expect(await screen.findByText('পার্চেজ তথ্য লোড হয়নি।')).toBeTruthy();
+  expect(await screen.findByText('পার্চেজ তথ্য লোড হয়নি।')).toBeTruthy();
   expect(screen.getByText('#PO-17')).toBeTruthy();
   expect(screen.getAllByRole('button', { name: 'Tap to load ▾' })).toHaveLength(2);
   fireEvent.press(screen.getAllByRole('button', { name: 'Tap to load ▾' })[0]);
   expect(screen.getAllByRole('button', { name: 'Tap to load ▾' })).toHaveLength(2);
   await act(async () => press(SAVE));
-  expect(alert).toHaveBeenCalledWith('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
+  expect(alert).toHaveBeenCalledWith('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
   expect(create).not.toHaveBeenCalled();
 });
 
@@ -216,7 +216,7 @@ test('with no active location the subtitle is generic, reads go without location
     per_page: 25,
   });
   await act(async () => press(SAVE));
-  expect(alert).toHaveBeenCalledWith('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
+  expect(alert).toHaveBeenCalledWith('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
 });
 
 test('recent purchases show reference, supplier, date, total and a status badge', async () => {

@@ -74,7 +74,7 @@ export function PurchaseScreen() {
     ]).then((results) => {
       if (!isLatest()) return;
       const [suppliers, variations, purchases] = results;
-      setLoadError(firstFailureMessage(results, 'পার্চেজ তথ্য লোড হয়নি।'));
+      setLoadError(firstFailureMessage(results, 'পার্চেজ তথ্য লোড হয়নি।'));
       const supplierRows = listOrEmpty(suppliers);
       setSupplierList(supplierRows);
       if (supplierRows.length > 0 && !selectedSupplier) setSelectedSupplier(supplierRows[0]);
@@ -109,11 +109,11 @@ export function PurchaseScreen() {
   const handleSave = () =>
     runSave(async () => {
       if (!token || !activeLocation || !selectedSupplier || !selectedVariation) {
-        showAlert('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
+        showAlert('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
         return;
       }
       if (amounts.quantity <= 0 || amounts.unitCost <= 0) {
-        showAlert('Invalid Amount', 'সঠিক পরিমাণ ও ক্রয়মূল্য দিন।');
+        showAlert('Invalid Amount', 'সঠিক পরিমাণ ও ক্রয়মূল্য দিন।');
         return;
       }
       const body = buildPurchaseBody({
@@ -127,10 +127,10 @@ export function PurchaseScreen() {
       try {
         await kelvaroApi.createPurchase(serverUrl, token, body);
       } catch (failure) {
-        showAlert('Purchase Error', errorMessage(failure, 'পার্চেজ সেভ করা যায়নি।'));
+        showAlert('Purchase Error', errorMessage(failure, 'পার্চেজ সেভ করা যায়নি।'));
         return;
       }
-      showAlert('Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
+      showAlert('Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
       setRefNoText('');
       setPaidText('');
       await currentLoad.current();
@@ -139,7 +139,7 @@ export function PurchaseScreen() {
   return (
     <View style={styles.screen}>
       <AppHeader
-        title="পণ্য ক্রয় (New Purchase)"
+        title="পণ্য ক্রয় (New Purchase)"
         subtitle={whenAbsentOrEmpty(activeLocation?.name, 'Cloud POS')}
         showBack
       />
@@ -147,7 +147,7 @@ export function PurchaseScreen() {
         {loadError ? <ErrorBanner message={loadError} onRetry={retryLoad} /> : null}
         <Card style={styles.form}>
           <View style={styles.picker}>
-            <Text style={styles.label}>সাপ্লায়ার (Supplier)</Text>
+            <Text style={styles.label}>সাপ্লায়ার (Supplier)</Text>
             <Chip
               label={pickerLabel(selectedSupplier && contactDisplayName(selectedSupplier))}
               onPress={cycleSupplier}
@@ -169,7 +169,7 @@ export function PurchaseScreen() {
               style={styles.half}
             />
             <TextField
-              label="ক্রয়মূল্য (Unit Cost)"
+              label="ক্রয়মূল্য (Unit Cost)"
               value={unitCostText}
               onChangeText={setUnitCostText}
               keyboardType="numeric"
@@ -205,7 +205,7 @@ export function PurchaseScreen() {
           />
         </Card>
         <Text accessibilityRole="header" style={styles.heading}>
-          সাম্প্রতিক ক্রয় তালিকা (Recent Purchases)
+          সাম্প্রতিক ক্রয় তালিকা (Recent Purchases)
         </Text>
         {purchaseList.map((purchase) => (
           <Card key={String(purchase.id)} style={styles.purchase}>

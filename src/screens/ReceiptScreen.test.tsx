@@ -97,7 +97,7 @@ const press = async (name: string | RegExp) => {
 test('without a selected sale only the empty notice and a way back show', () => {
   const { store } = renderReceipt(null);
   expect(screen.getByRole('header', { name: 'Invoice Receipt' })).toBeTruthy();
-  expect(screen.getByText('কোনো ইনভয়েস নির্বাচন করা হয়নি।')).toBeTruthy();
+  expect(screen.getByText('কোনো ইনভয়েস নির্বাচন করা হয়নি।')).toBeTruthy();
   expect(screen.queryByRole('button', { name: SHARE })).toBeNull();
   fireEvent.press(button(BACK_LABEL));
   expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'checkout']);
@@ -107,7 +107,7 @@ test('the receipt shows the sale as the server saved it, with the location worke
   renderReceipt(SALE, {
     activeLocation: { id: 2, name: 'Chattogram Branch', mobile: '01711-000000' },
   });
-  expect(screen.getByRole('header', { name: 'বিক্রি সম্পন্ন হয়েছে!' })).toBeTruthy();
+  expect(screen.getByRole('header', { name: 'বিক্রি সম্পন্ন হয়েছে!' })).toBeTruthy();
   expect(screen.getByText('Invoice #INV-2024-0042 • DUE')).toBeTruthy();
   expect(screen.queryByRole('button', { name: BACK_LABEL })).toBeNull();
   expect(screen.getByText('Rahim Store')).toBeTruthy();
@@ -176,7 +176,7 @@ test('a saved printer gets the ESC/POS receipt and the cashier is told', async (
   const { alert } = renderReceipt(SALE, withPrinter({ address: ADDRESS }));
   await press('Bluetooth প্রিন্ট করুন (58mm)');
   expect(writtenTexts()).toContain('Cust: Karim Uddin\n');
-  expect(alert).toHaveBeenCalledWith('Printed', 'Bluetooth থার্মাল প্রিন্টারে রসিদ পাঠানো হয়েছে।');
+  expect(alert).toHaveBeenCalledWith('Printed', 'Bluetooth থার্মাল প্রিন্টারে রসিদ পাঠানো হয়েছে।');
   expect(mocks.printHtml).not.toHaveBeenCalled();
 });
 
@@ -203,7 +203,7 @@ test.each([
   [
     'a fallback for a failure without message',
     new Error(''),
-    'প্রিন্ট করা যায়নি। System Print বা Printer Setup দেখুন।',
+    'প্রিন্ট করা যায়নি। System Print বা Printer Setup দেখুন।',
   ],
 ])('a failed print shows %s, and printing can be tried again', async (_case, failure, text) => {
   const { alert } = renderReceipt();
@@ -238,7 +238,7 @@ test('without a share sheet the invoice link goes to WhatsApp', async () => {
 
 test.each([
   ['the failure message', new Error('No app can share PDF files'), 'No app can share PDF files'],
-  ['a fallback for a failure without message', new Error(''), 'শেয়ার করা যায়নি।'],
+  ['a fallback for a failure without message', new Error(''), 'শেয়ার করা যায়নি।'],
 ])('a failed share shows %s', async (_case, failure, text) => {
   mocks.shareFile.mockRejectedValueOnce(failure);
   const { alert } = renderReceipt();

@@ -44,7 +44,7 @@ export function ReceiptScreen() {
     return (
       <View style={styles.screen}>
         <AppHeader title="Invoice Receipt" showBack />
-        <Text style={styles.empty}>কোনো ইনভয়েস নির্বাচন করা হয়নি।</Text>
+        <Text style={styles.empty}>কোনো ইনভয়েস নির্বাচন করা হয়নি।</Text>
       </View>
     );
   }
@@ -56,12 +56,12 @@ export function ReceiptScreen() {
         const route = await printReceiptByMode(sale, business, activeLocation, printerConfig);
         // The system print dialog is its own feedback.
         if (route === 'bluetooth') {
-          showAlert('Printed', 'Bluetooth থার্মাল প্রিন্টারে রসিদ পাঠানো হয়েছে।');
+          showAlert('Printed', 'Bluetooth থার্মাল প্রিন্টারে রসিদ পাঠানো হয়েছে।');
         }
       } catch (failure) {
         showAlert(
           'Print Notice',
-          errorMessage(failure, 'প্রিন্ট করা যায়নি। System Print বা Printer Setup দেখুন।'),
+          errorMessage(failure, 'প্রিন্ট করা যায়নি। System Print বা Printer Setup দেখুন।'),
         );
       }
     });
@@ -71,7 +71,7 @@ export function ReceiptScreen() {
       try {
         await shareReceiptPdf(sale, business, activeLocation, printerConfig.paperWidth);
       } catch (failure) {
-        showAlert('Share Error', errorMessage(failure, 'শেয়ার করা যায়নি।'));
+        showAlert('Share Error', errorMessage(failure, 'শেয়ার করা যায়নি।'));
       }
     });
 
@@ -89,7 +89,7 @@ export function ReceiptScreen() {
     <View style={styles.screen}>
       <AppHeader
         variant="emerald"
-        title="বিক্রি সম্পন্ন হয়েছে!"
+        title="বিক্রি সম্পন্ন হয়েছে!"
         subtitle={`Invoice #${invoiceNo} • ${sellPaymentStatus(sale).toUpperCase()}`}
         headerIcon={CircleCheck}
         rightElement={

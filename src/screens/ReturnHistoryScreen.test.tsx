@@ -82,7 +82,7 @@ test('an empty answer shows the empty text and a zero total', async () => {
 });
 
 test.each([
-  ['its message', new ApiError('ইন্টারনেট সংযোগ পাওয়া যায়নি।', 0), 'ইন্টারনেট সংযোগ পাওয়া যায়নি।'],
+  ['its message', new ApiError('ইন্টারনেট সংযোগ পাওয়া যায়নি।', 0), 'ইন্টারনেট সংযোগ পাওয়া যায়নি।'],
   ['the fallback', new ApiError('', 500), RETURNS_LOAD_FAILED],
 ])(
   'a failed load shows %s; retry loads again and clears the banner while loading',

@@ -13,8 +13,8 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { StatusBadge } from '../ui/StatusBadge';
 import { COLORS, FONTS } from '../ui/theme';
 
-export const RETURNS_LOAD_FAILED = 'রিটার্ন তালিকা লোড করা যায়নি।';
-export const NO_RETURNS = 'কোনো রিটার্ন রেকর্ড পাওয়া যায়নি।';
+export const RETURNS_LOAD_FAILED = 'রিটার্ন তালিকা লোড করা যায়নি।';
+export const NO_RETURNS = 'কোনো রিটার্ন রেকর্ড পাওয়া যায়নি।';
 
 const RETURNS_PAGE = 30;
 

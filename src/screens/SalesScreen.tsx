@@ -20,9 +20,9 @@ import { SaleCard } from './history/SaleCard';
 import { salesMatching, type SaleStatusFilter } from './history/saleList';
 
 
-export const SALES_LOAD_FAILED = 'বিক্রয়ের তালিকা লোড করা যায়নি।';
-export const NO_SALES = 'কোনো বিক্রি পাওয়া যায়নি।';
-export const SALES_SEARCH_PLACEHOLDER = 'ইনভয়েস নম্বর বা কাস্টমার খুঁজুন...';
+export const SALES_LOAD_FAILED = 'বিক্রয়ের তালিকা লোড করা যায়নি।';
+export const NO_SALES = 'কোনো বিক্রি পাওয়া যায়নি।';
+export const SALES_SEARCH_PLACEHOLDER = 'ইনভয়েস নম্বর বা কাস্টমার খুঁজুন...';
 
 const SALES_PAGE = 30;
 
@@ -90,7 +90,7 @@ export function SalesScreen() {
   return (
     <View style={styles.screen}>
       <AppHeader
-        title="বিক্রয়ের তালিকা (Sales)"
+        title="বিক্রয়ের তালিকা (Sales)"
         subtitle={`${whenAbsentOrEmpty(activeLocation?.name, 'All')} • ${visibleSales.length} Invoices`}
         headerIcon={Receipt}
         rightElement={<HeaderPill label="Returns" icon={Undo2} tone="orange" onPress={openReturns} />}

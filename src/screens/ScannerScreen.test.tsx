@@ -105,7 +105,7 @@ test('a camera that sees one code 30 times a second looks it up once per 2.5 s, 
   expect(second - first).toBeGreaterThanOrEqual(REPEAT_GUARD_MS);
   expect(second - first).toBeLessThan(REPEAT_GUARD_MS + 100);
   expect(third - second).toBeGreaterThanOrEqual(REPEAT_GUARD_MS);
-  expect(screen.getByText('প্রোডাক্ট পাওয়া গেছে!')).toBeTruthy();
+  expect(screen.getByText('প্রোডাক্ট পাওয়া গেছে!')).toBeTruthy();
 });
 
 test('while a lookup runs, other codes are ignored; afterwards a different code is looked up at once', async () => {
@@ -150,7 +150,7 @@ test('"Find" again with the same code looks it up again at once; a press during 
   await pressFind();
   await pressFind();
   expect(getVariations).toHaveBeenCalledTimes(3);
-  expect(screen.queryByText('প্রোডাক্ট পাওয়া গেছে!')).toBeNull();
+  expect(screen.queryByText('প্রোডাক্ট পাওয়া গেছে!')).toBeNull();
 });
 
 test('the field’s search key runs the same lookup', async () => {
@@ -218,10 +218,10 @@ test('a new lookup hides the previous match until its answer arrives', async () 
   const { getVariations } = renderScanner();
   typeCode('RC-101');
   await pressFind();
-  expect(screen.getByText('প্রোডাক্ট পাওয়া গেছে!')).toBeTruthy();
+  expect(screen.getByText('প্রোডাক্ট পাওয়া গেছে!')).toBeTruthy();
   getVariations.mockReturnValueOnce(new Promise(() => undefined));
   await pressFind();
-  expect(screen.queryByText('প্রোডাক্ট পাওয়া গেছে!')).toBeNull();
+  expect(screen.queryByText('প্রোডাক্ট পাওয়া গেছে!')).toBeNull();
 });
 
 test('without permission: the text and "Allow Camera", which asks; once granted the preview shows', async () => {

@@ -21,8 +21,8 @@ import { COLORS, FONTS } from '../ui/theme';
 
 /** How long a looked-up code is held back from a second lookup. */
 export const REPEAT_GUARD_MS = 2500;
-export const MANUAL_PLACEHOLDER = 'ম্যানুয়াল SKU / Barcode (যেমন: RC-101)';
-export const LOOKUP_FAILED = 'সার্ভার থেকে খোঁজা যায়নি।';
+export const MANUAL_PLACEHOLDER = 'ম্যানুয়াল SKU / Barcode (যেমন: RC-101)';
+export const LOOKUP_FAILED = 'সার্ভার থেকে খোঁজা যায়নি।';
 export const PERMISSION_TEXT = 'বারকোড স্ক্যান করতে ক্যামেরা পারমিশন দিন অথবা নিচে SKU লিখুন';
 export const ADD_LABEL = '+1 কার্টে যোগ করুন';
 export const notFoundMessage = (code: string) => `বারকোড "${code}" কোনো প্রোডাক্টের সাথে মেলেনি।`;
@@ -161,7 +161,7 @@ export function ScannerScreen() {
         <Card style={styles.match}>
           <View style={styles.matchTitleRow}>
             <CircleCheck size={22} color={COLORS.emerald} />
-            <Text style={styles.matchTitle}>প্রোডাক্ট পাওয়া গেছে!</Text>
+            <Text style={styles.matchTitle}>প্রোডাক্ট পাওয়া গেছে!</Text>
           </View>
           <Text style={styles.matchName}>
             {`${foundVariation.product_name ?? ''} — ${fmt(variationPrice(foundVariation))}`}

@@ -162,7 +162,7 @@ test.each([
 test('a sale without lines, contact or status', async () => {
   const create = jest.spyOn(kelvaroApi, 'createSellReturn');
   const { alert } = renderReturn({ id: 5, invoice_no: 'KV-0001', final_total: 0 });
-  expect(screen.getByText('এই ইনভয়েসে কোনো প্রোডাক্ট লাইন পাওয়া যায়নি।')).toBeTruthy();
+  expect(screen.getByText('এই ইনভয়েসে কোনো প্রোডাক্ট লাইন পাওয়া যায়নি।')).toBeTruthy();
   expect(screen.getByText('Walk-In Customer • Total: ৳0')).toBeTruthy();
   expect(screen.getByText('PAID')).toBeTruthy();
   expect(screen.getByLabelText('Return Total')).toHaveTextContent('৳0');
@@ -182,7 +182,7 @@ test('without a token nothing is sent and nothing is said', async () => {
 
 test('without a selected sale only the notice and the way back show', () => {
   const { store } = renderReturn(null);
-  expect(screen.getByText('কোনো ইনভয়েস সিলেক্ট করা হয়নি।')).toBeTruthy();
+  expect(screen.getByText('কোনো ইনভয়েস সিলেক্ট করা হয়নি।')).toBeTruthy();
   expect(screen.queryByRole('button', { name: SUBMIT_RETURN_LABEL })).toBeNull();
   fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
   expect(store.getState().navStack).toEqual(['dashboard', 'sales']);

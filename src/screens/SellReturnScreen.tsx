@@ -37,8 +37,8 @@ import {
 export const SELL_RETURN_TITLE = 'পণ্য রিটার্ন (Sell Return)';
 export const SUBMIT_RETURN_LABEL = 'রিটার্ন নিশ্চিত করুন ও স্টক ফেরত নিন';
 export const NO_ITEM_CHOSEN = 'অন্তত ১টি পণ্যের রিটার্ন পরিমাণ নির্বাচন করুন।';
-export const RETURN_SAVED = 'রিটার্ন সফলভাবে সংরক্ষণ ও স্টক আপডেট হয়েছে।';
-export const RETURN_FAILED = 'রিটার্ন সেভ করা যায়নি।';
+export const RETURN_SAVED = 'রিটার্ন সফলভাবে সংরক্ষণ ও স্টক আপডেট হয়েছে।';
+export const RETURN_FAILED = 'রিটার্ন সেভ করা যায়নি।';
 
 const REFUND_MODE_TITLE = 'রিফান্ড মাধ্যম (Refund Mode)';
 
@@ -66,7 +66,7 @@ export function SellReturnScreen() {
     return (
       <View style={styles.screen}>
         <AppHeader title={SELL_RETURN_TITLE} showBack />
-        <Text style={styles.nothing}>কোনো ইনভয়েস সিলেক্ট করা হয়নি।</Text>
+        <Text style={styles.nothing}>কোনো ইনভয়েস সিলেক্ট করা হয়নি।</Text>
       </View>
     );
   }
@@ -120,7 +120,7 @@ export function SellReturnScreen() {
         <Card style={styles.section}>
           <Text style={styles.sectionTitle}>রিটার্ন করার পরিমাণ নির্বাচন করুন</Text>
           {saleLines.length === 0 ? (
-            <Text style={styles.muted}>এই ইনভয়েসে কোনো প্রোডাক্ট লাইন পাওয়া যায়নি।</Text>
+            <Text style={styles.muted}>এই ইনভয়েসে কোনো প্রোডাক্ট লাইন পাওয়া যায়নি।</Text>
           ) : (
             saleLines.map((line) => (
               <ReturnLineRow

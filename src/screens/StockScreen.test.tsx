@@ -11,7 +11,7 @@ import { STOCK_SEARCH_PLACEHOLDER, StockScreen } from './StockScreen';
 
 type Element = ReturnType<typeof screen.getByText>;
 
-const EMPTY = 'কোনো পণ্য পাওয়া যায়নি।';
+const EMPTY = 'কোনো পণ্য পাওয়া যায়নি।';
 
 const variation = (over: Partial<Variation>): Variation => ({
   id: 1,
@@ -185,7 +185,7 @@ test('a failed load empties the list, shows the message, and retry searches agai
   expect(screen.queryByText('Polo T-Shirt (Red)')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
-  expect(screen.getByText('স্টক তথ্য লোড করা যায়নি।')).toBeTruthy();
+  expect(screen.getByText('স্টক তথ্য লোড করা যায়নি।')).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
   expect(screen.getByText('Face Wash')).toBeTruthy();
   expect(screen.queryByRole('button', { name: RETRY_LABEL })).toBeNull();

@@ -19,7 +19,7 @@ import { StatusBadge } from '../ui/StatusBadge';
 import { COLORS, FONTS } from '../ui/theme';
 import { stockRowOf } from './backoffice/stockRow';
 
-export const STOCK_SEARCH_PLACEHOLDER = 'নাম, SKU বা বারকোড দিয়ে স্টক দেখুন...';
+export const STOCK_SEARCH_PLACEHOLDER = 'নাম, SKU বা বারকোড দিয়ে স্টক দেখুন...';
 const SEARCH_DELAY_MS = 250;
 const LOW_STOCK_BORDER = '#FCD34D';
 
@@ -52,7 +52,7 @@ export function StockScreen() {
         },
         (failure: unknown) => {
           if (!isLatest()) return;
-          setLoadError(errorMessage(failure, 'স্টক তথ্য লোড করা যায়নি।'));
+          setLoadError(errorMessage(failure, 'স্টক তথ্য লোড করা যায়নি।'));
           setStockList([]);
           setListLoading(false);
         },
@@ -87,7 +87,7 @@ export function StockScreen() {
           keyExtractor={(variation) => String(variation.id)}
           contentContainerStyle={styles.list}
           keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={<Text style={styles.empty}>কোনো পণ্য পাওয়া যায়নি।</Text>}
+          ListEmptyComponent={<Text style={styles.empty}>কোনো পণ্য পাওয়া যায়নি।</Text>}
           renderItem={({ item }) => {
             const row = stockRowOf(item, locationId);
             return (

@@ -15,10 +15,10 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { COLORS, FONTS } from '../ui/theme';
 
 const FEATURES: readonly { icon: IconComponent; text: string }[] = [
-  { icon: Cloud, text: '১০০% অনলাইন রিয়েল-টাইম ক্লাউড সিঙ্ক' },
+  { icon: Cloud, text: '১০০% অনলাইন রিয়েল-টাইম ক্লাউড সিঙ্ক' },
   { icon: ScanLine, text: 'ক্যামেরা বারকোড স্ক্যান ও কুইক POS সেল' },
   { icon: Printer, text: '58mm/80mm Bluetooth প্রিন্ট ও WhatsApp রসিদ' },
-  { icon: Undo2, text: 'তাৎক্ষণিক পণ্য রিটার্ন ও বাকি আদায় সিস্টেম' },
+  { icon: Undo2, text: 'তাৎক্ষণিক পণ্য রিটার্ন ও বাকি আদায় সিস্টেম' },
 ];
 
 const REGISTER_LABEL = 'আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন';
@@ -43,7 +43,7 @@ export function WelcomeScreen() {
           Kelvaro Mobile POS
         </Text>
         <Text style={styles.subtitle}>
-          আপনার ব্যবসার স্মার্ট ক্লাউড POS ও স্টক ম্যানেজমেন্ট—যেকোনো সময়, যেকোনো জায়গা থেকে লাইভ পরিচালনা করুন।
+          আপনার ব্যবসার স্মার্ট ক্লাউড POS ও স্টক ম্যানেজমেন্ট—যেকোনো সময়, যেকোনো জায়গা থেকে লাইভ পরিচালনা করুন।
         </Text>
         <View style={styles.features}>
           {FEATURES.map(({ icon: Icon, text }) => (

@@ -41,11 +41,11 @@ export class AppErrorBoundary extends Component<{ children: ReactNode }, State> 
         <Card style={styles.card}>
           <TriangleAlert size={44} color={COLORS.orange} />
           <Text accessibilityRole="header" style={styles.title}>
-            অ্যাপে একটি অপ্রত্যাশিত ত্রুটি হয়েছে
+            অ্যাপে একটি অপ্রত্যাশিত ত্রুটি হয়েছে
           </Text>
           <Text style={styles.message}>{this.state.message}</Text>
           <PrimaryButton
-            label="পুনরায় চালু করুন"
+            label="পুনরায় চালু করুন"
             icon={RefreshCw}
             onPress={this.restart}
             style={styles.button}

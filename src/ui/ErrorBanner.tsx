@@ -4,7 +4,7 @@ import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 
 import { COLORS, FONTS } from './theme';
 
-export const RETRY_LABEL = 'পুনরায় চেষ্টা';
+export const RETRY_LABEL = 'পুনরায় চেষ্টা';
 
 /** A failed load: its message, and a retry when the screen can load again. */
 export function ErrorBanner({ message, onRetry }: { message: string; onRetry?: () => void }) {

@@ -102,8 +102,8 @@ describe('PrimaryButton', () => {
 
 describe('ErrorBanner', () => {
   test('without onRetry there is no retry button', () => {
-    renderScreen(<ErrorBanner message="ইন্টারনেট সংযোগ পাওয়া যায়নি।" />);
-    expect(screen.getByText('ইন্টারনেট সংযোগ পাওয়া যায়নি।')).toBeTruthy();
+    renderScreen(<ErrorBanner message="ইন্টারনেট সংযোগ পাওয়া যায়নি।" />);
+    expect(screen.getByText('ইন্টারনেট সংযোগ পাওয়া যায়নি।')).toBeTruthy();
     expect(screen.queryByRole('button', { name: RETRY_LABEL })).toBeNull();
   });
 
