@@ -140,7 +140,7 @@ export function ContactsScreen() {
                 key={type}
                 accessibilityRole="tab"
                 accessibilityLabel={label}
-                accessibilityState={{ selected }}
+                aria-selected={selected}
                 onPress={() => chooseTab(type)}
                 style={[styles.tab, selected && styles.currentTab]}
               >

@@ -1,20 +1,20 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ActivityIndicator, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, ScrollView, StyleSheet, View } from 'react-native';
 import Calculator from 'lucide-react-native/icons/calculator';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 
 import { kelvaroApi, type Query } from '../api/kelvaroApi';
 import { stockAtLocation, variationPrice, type Variation } from '../api/records';
 import { useApp, useAppSelector } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
 import { useDebouncedEffect } from '../app/hooks/useDebouncedEffect';
-import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { useLatestList } from '../app/hooks/useLatestList';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
+import { EmptyText } from '../ui/EmptyText';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SearchBox } from '../ui/SearchBox';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS } from '../ui/theme';
 import { CART_BAR_CLEARANCE, CartBar, CartPill } from './pos/CartBar';
 import { CategoryChips } from './pos/CategoryChips';
 import { ALL_ITEMS, categoryChips, visibleProducts } from './pos/productGrid';
@@ -40,36 +40,26 @@ export function PosScreen() {
   const showCartBar = useAppSelector((view) => view.cartCount > 0);
   const locationId = activeLocation?.id;
 
-  const [productList, setProductList] = useState<Variation[]>([]);
   const [searchText, setSearchText] = useState('');
   const [activeCategory, setActiveCategory] = useState(ALL_ITEMS);
-  const [listLoading, setListLoading] = useState(false);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
-  const beginLoad = useLatestOnly();
+  // Overlapping searches may answer out of order: only the latest one reaches the grid.
+  const {
+    list: productList,
+    loading: listLoading,
+    error: loadError,
+    load: loadList,
+  } = useLatestList<Variation>(LOAD_FAILED);
 
   const load = useCallback(
     async (text: string) => {
       if (!token) return;
-      // Overlapping searches may answer out of order: only the latest one reaches the grid.
-      const isLatest = beginLoad();
-      setListLoading(true);
-      setLoadError(undefined);
       const query: Query = { per_page: PRODUCTS_PER_LOAD };
       if (locationId !== undefined) query.location_id = locationId;
       const name = text.trim();
       if (name !== '') query.name = name;
-      try {
-        const products = await kelvaroApi.getVariations(serverUrl, token, query);
-        if (isLatest()) setProductList(products);
-      } catch (failure) {
-        if (!isLatest()) return;
-        setLoadError(errorMessage(failure, LOAD_FAILED));
-        setProductList([]);
-      } finally {
-        if (isLatest()) setListLoading(false);
-      }
+      await loadList(() => kelvaroApi.getVariations(serverUrl, token, query));
     },
-    [beginLoad, serverUrl, token, locationId],
+    [loadList, serverUrl, token, locationId],
   );
 
   useDebouncedEffect(
@@ -114,7 +104,7 @@ export function PosScreen() {
             keyboardShouldPersistTaps="handled"
             contentContainerStyle={[styles.grid, showCartBar && { paddingBottom: CART_BAR_CLEARANCE }]}
           >
-            {shown.length === 0 ? <Text style={styles.empty}>{NO_PRODUCTS}</Text> : null}
+            {shown.length === 0 ? <EmptyText>{NO_PRODUCTS}</EmptyText> : null}
             {rowsOfTwo(shown).map((row) => (
               <View key={row.map((product) => product.id).join('-')} style={styles.row}>
                 {row.map((product) => (
@@ -150,11 +140,4 @@ const styles = StyleSheet.create({
   grid: { paddingHorizontal: 16, paddingTop: 4, paddingBottom: 16, gap: 12 },
   row: { flexDirection: 'row', gap: 12 },
   filler: { flex: 1 },
-  empty: {
-    color: COLORS.muted,
-    fontFamily: FONTS.bnMedium,
-    fontSize: 15,
-    textAlign: 'center',
-    paddingVertical: 40,
-  },
 });

@@ -29,6 +29,7 @@ import { BrandLogo } from '../ui/BrandLogo';
 import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { EmptyText } from '../ui/EmptyText';
 import { COLORS, FONTS } from '../ui/theme';
 
 export const PRINT_OPTIONS_LABEL = 'Print Options';
@@ -44,7 +45,7 @@ export function ReceiptScreen() {
     return (
       <View style={styles.screen}>
         <AppHeader title="Invoice Receipt" showBack />
-        <Text style={styles.empty}>কোনো ইনভয়েস নির্বাচন করা হয়নি।</Text>
+        <EmptyText>কোনো ইনভয়েস নির্বাচন করা হয়নি।</EmptyText>
       </View>
     );
   }
@@ -175,13 +176,6 @@ export function ReceiptScreen() {
 
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
-  empty: {
-    padding: 24,
-    color: COLORS.muted,
-    fontFamily: FONTS.bnMedium,
-    fontSize: 15,
-    textAlign: 'center',
-  },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   receipt: { borderStyle: 'dashed', borderColor: COLORS.inputBorder, borderWidth: 1.5, gap: 6 },
   shopName: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 18, textAlign: 'center' },

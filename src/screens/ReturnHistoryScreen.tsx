@@ -1,15 +1,15 @@
-import { useCallback, useEffect, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { useCallback, useEffect } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
 import { kelvaroApi } from '../api/kelvaroApi';
 import { datePrefix, readNumber, whenAbsentOrEmpty, type SellReturn } from '../api/records';
 import { useApp } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
-import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { useLatestList } from '../app/hooks/useLatestList';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { RecordList } from '../ui/RecordList';
 import { StatusBadge } from '../ui/StatusBadge';
 import { COLORS, FONTS } from '../ui/theme';
 
@@ -26,31 +26,20 @@ const recentTotal = (returns: readonly SellReturn[]): number =>
 
 export function ReturnHistoryScreen() {
   const { serverUrl, token, fmt } = useApp();
-  const [returnList, setReturnList] = useState<SellReturn[]>([]);
-  const [listLoading, setListLoading] = useState(false);
-  const [loadError, setLoadError] = useState<string | undefined>();
-  const beginLoad = useLatestOnly();
+  const {
+    list: returnList,
+    loading: listLoading,
+    error: loadError,
+    load,
+  } = useLatestList<SellReturn>(RETURNS_LOAD_FAILED);
 
   const loadReturns = useCallback(async () => {
     if (!token) return;
-    const isLatest = beginLoad();
-    setListLoading(true);
-    setLoadError(undefined);
-    try {
-      const returns = await kelvaroApi.getSellReturns(serverUrl, token, { per_page: RETURNS_PAGE });
-      if (isLatest()) setReturnList(returns);
-    } catch (failure) {
-      if (!isLatest()) return;
-      setLoadError(errorMessage(failure, RETURNS_LOAD_FAILED));
-      setReturnList([]);
-    } finally {
-      if (isLatest()) setListLoading(false);
-    }
-  }, [serverUrl, token, beginLoad]);
+    await load(() => kelvaroApi.getSellReturns(serverUrl, token, { per_page: RETURNS_PAGE }));
+  }, [serverUrl, token, load]);
 
   // Runs on show and for every change the load depends on; the load raises its spinner at once.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadReturns();
   }, [loadReturns]);
 
@@ -96,22 +85,15 @@ export function ReturnHistoryScreen() {
           <StatusBadge label={`${returnList.length} Return Invoices`} tone="orange" />
         </View>
       </View>
-      {listLoading && returnList.length === 0 ? (
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={COLORS.orange}
-          style={styles.spinner}
-        />
-      ) : (
-        <FlatList
-          data={returnList}
-          keyExtractor={(entry) => String(entry.id)}
-          renderItem={renderReturn}
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{NO_RETURNS}</Text>}
-        />
-      )}
+      <RecordList
+        records={returnList}
+        loading={listLoading}
+        keyOf={(entry) => String(entry.id)}
+        renderItem={renderReturn}
+        emptyText={NO_RETURNS}
+        spinnerColor={COLORS.orange}
+        contentContainerStyle={styles.list}
+      />
     </View>
   );
 }
@@ -132,7 +114,6 @@ const styles = StyleSheet.create({
   summaryTexts: { flex: 1, minWidth: 0, gap: 2 },
   summaryLabel: { color: COLORS.orangeDark, fontFamily: FONTS.bnSemiBold, fontSize: 14 },
   summaryTotal: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: 26 },
-  spinner: { flex: 1 },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
@@ -140,11 +121,4 @@ const styles = StyleSheet.create({
   line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
   customer: { flex: 1, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: 14 },
   amount: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: 16 },
-  empty: {
-    marginTop: 24,
-    textAlign: 'center',
-    color: COLORS.muted,
-    fontFamily: FONTS.bnMedium,
-    fontSize: 15,
-  },
 });

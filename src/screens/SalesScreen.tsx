@@ -1,24 +1,23 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Receipt from 'lucide-react-native/icons/receipt';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
 import { kelvaroApi } from '../api/kelvaroApi';
 import { whenAbsentOrEmpty, type Sell } from '../api/records';
 import { useApp } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
-import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { useLatestList } from '../app/hooks/useLatestList';
 import { shareReceiptPdf } from '../printing';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { Chip } from '../ui/Chip';
 import { ErrorBanner } from '../ui/ErrorBanner';
-import { SearchBox } from '../ui/SearchBox';
 import { HeaderPill } from '../ui/HeaderPill';
+import { RecordList } from '../ui/RecordList';
+import { SearchBox } from '../ui/SearchBox';
 import { COLORS, FONTS } from '../ui/theme';
 import { SaleCard } from './history/SaleCard';
 import { salesMatching, type SaleStatusFilter } from './history/saleList';
-
 
 export const SALES_LOAD_FAILED = 'বিক্রয়ের তালিকা লোড করা যায়নি।';
 export const NO_SALES = 'কোনো বিক্রি পাওয়া যায়নি।';
@@ -35,39 +34,30 @@ const STATUS_CHIPS: { filter: SaleStatusFilter; label: string }[] = [
 export function SalesScreen() {
   const app = useApp();
   const { serverUrl, token, activeLocation, fmt, navigate, setSelectedSale } = app;
-  const [saleList, setSaleList] = useState<Sell[]>([]);
-  const [listLoading, setListLoading] = useState(false);
-  const [loadError, setLoadError] = useState<string | undefined>();
+  const {
+    list: saleList,
+    loading: listLoading,
+    error: loadError,
+    load,
+  } = useLatestList<Sell>(SALES_LOAD_FAILED);
   const [statusFilter, setStatusFilter] = useState<SaleStatusFilter>('all');
   const [searchText, setSearchText] = useState('');
-  const beginLoad = useLatestOnly();
   const locationId = activeLocation?.id;
 
   // Chips changed quickly overlap their loads: only the answer for the chip now shown may land.
   const loadSales = useCallback(async () => {
     if (!token) return;
-    const isLatest = beginLoad();
-    setListLoading(true);
-    setLoadError(undefined);
-    try {
-      const sales = await kelvaroApi.getSells(serverUrl, token, {
+    await load(() =>
+      kelvaroApi.getSells(serverUrl, token, {
         location_id: locationId,
         ...(statusFilter === 'all' ? {} : { payment_status: statusFilter }),
         per_page: SALES_PAGE,
-      });
-      if (isLatest()) setSaleList(sales);
-    } catch (failure) {
-      if (!isLatest()) return;
-      setLoadError(errorMessage(failure, SALES_LOAD_FAILED));
-      setSaleList([]);
-    } finally {
-      if (isLatest()) setListLoading(false);
-    }
-  }, [serverUrl, token, locationId, statusFilter, beginLoad]);
+      }),
+    );
+  }, [serverUrl, token, locationId, statusFilter, load]);
 
   // Runs on show and for every change the load depends on; the load raises its spinner at once.
   useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadSales();
   }, [loadSales]);
 
@@ -119,32 +109,22 @@ export function SalesScreen() {
           </Pressable>
         </ScrollView>
       </View>
-      {listLoading && saleList.length === 0 ? (
-        <ActivityIndicator
-          accessibilityLabel="Loading"
-          size="large"
-          color={COLORS.blue}
-          style={styles.spinner}
-        />
-      ) : (
-        <FlatList
-          data={visibleSales}
-          keyExtractor={(sale) => String(sale.id)}
-          renderItem={({ item }) => (
-            <SaleCard
-              sale={item}
-              total={fmt(item.final_total)}
-              onPrint={() => openWith(item, 'receipt')}
-              onShare={() => share(item)}
-              onReturn={() => openWith(item, 'sellReturn')}
-            />
-          )}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={styles.list}
-          ListEmptyComponent={<Text style={styles.empty}>{NO_SALES}</Text>}
-          style={styles.listArea}
-        />
-      )}
+      <RecordList
+        records={visibleSales}
+        loading={listLoading}
+        keyOf={(sale) => String(sale.id)}
+        renderItem={({ item }) => (
+          <SaleCard
+            sale={item}
+            total={fmt(item.final_total)}
+            onPrint={() => openWith(item, 'receipt')}
+            onShare={() => share(item)}
+            onReturn={() => openWith(item, 'sellReturn')}
+          />
+        )}
+        emptyText={NO_SALES}
+        contentContainerStyle={styles.list}
+      />
       <BottomTabBar active="sales" />
     </View>
   );
@@ -165,14 +145,5 @@ const styles = StyleSheet.create({
   },
   returnLogText: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: 13 },
   pressed: { opacity: 0.8 },
-  spinner: { flex: 1 },
-  listArea: { flex: 1 },
   list: { padding: 16, gap: 12, paddingBottom: 24 },
-  empty: {
-    marginTop: 24,
-    textAlign: 'center',
-    color: COLORS.muted,
-    fontFamily: FONTS.bnMedium,
-    fontSize: 15,
-  },
 });

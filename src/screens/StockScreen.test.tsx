@@ -7,7 +7,7 @@ import type { Variation } from '../api/records';
 import { ApiError } from '../api/request';
 import { RETRY_LABEL } from '../ui/ErrorBanner';
 import { COLORS } from '../ui/theme';
-import { STOCK_SEARCH_PLACEHOLDER, StockScreen } from './StockScreen';
+import { STOCK_LOAD_FAILED, STOCK_SEARCH_PLACEHOLDER, StockScreen } from './StockScreen';
 
 type Element = ReturnType<typeof screen.getByText>;
 
@@ -185,7 +185,7 @@ test('a failed load empties the list, shows the message, and retry searches agai
   expect(screen.queryByText('Polo T-Shirt (Red)')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
-  expect(screen.getByText('স্টক তথ্য লোড করা যায়নি।')).toBeTruthy();
+  expect(screen.getByText(STOCK_LOAD_FAILED)).toBeTruthy();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
   expect(screen.getByText('Face Wash')).toBeTruthy();
   expect(screen.queryByRole('button', { name: RETRY_LABEL })).toBeNull();

@@ -1,62 +1,51 @@
 import { useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Package from 'lucide-react-native/icons/package';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 
 import { kelvaroApi } from '../api/kelvaroApi';
 import { whenAbsentOrEmpty, type Variation } from '../api/records';
 import { useApp } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
 import { useDebouncedEffect } from '../app/hooks/useDebouncedEffect';
-import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { useLatestList } from '../app/hooks/useLatestList';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { HeaderPill } from '../ui/HeaderPill';
+import { RecordList } from '../ui/RecordList';
 import { SearchBox } from '../ui/SearchBox';
 import { StatusBadge } from '../ui/StatusBadge';
 import { COLORS, FONTS } from '../ui/theme';
 import { stockRowOf } from './backoffice/stockRow';
 
+export const NO_STOCK = 'কোনো পণ্য পাওয়া যায়নি।';
+export const STOCK_LOAD_FAILED = 'স্টক তথ্য লোড করা যায়নি।';
 export const STOCK_SEARCH_PLACEHOLDER = 'নাম, SKU বা বারকোড দিয়ে স্টক দেখুন...';
 const SEARCH_DELAY_MS = 250;
 const LOW_STOCK_BORDER = '#FCD34D';
 
 export function StockScreen() {
   const { serverUrl, token, activeLocation, fmt, navigate } = useApp();
-  const beginLoad = useLatestOnly();
-  const [stockList, setStockList] = useState<Variation[]>([]);
+  const {
+    list: stockList,
+    loading: listLoading,
+    error: loadError,
+    load,
+  } = useLatestList<Variation>(STOCK_LOAD_FAILED);
   const [searchText, setSearchText] = useState('');
-  const [listLoading, setListLoading] = useState(false);
-  const [loadError, setLoadError] = useState<string>();
   const locationId = activeLocation?.id;
 
   const loadStock = (search: string) => {
     if (!token) return;
-    const isLatest = beginLoad();
-    setListLoading(true);
-    setLoadError(undefined);
     const name = search.trim();
-    kelvaroApi
-      .getVariations(serverUrl, token, {
+    void load(() =>
+      kelvaroApi.getVariations(serverUrl, token, {
         per_page: 40,
         location_id: locationId,
         name: name === '' ? undefined : name,
-      })
-      .then(
-        (rows) => {
-          if (!isLatest()) return;
-          setStockList(rows);
-          setListLoading(false);
-        },
-        (failure: unknown) => {
-          if (!isLatest()) return;
-          setLoadError(errorMessage(failure, 'স্টক তথ্য লোড করা যায়নি।'));
-          setStockList([]);
-          setListLoading(false);
-        },
-      );
+      }),
+    );
   };
 
   useDebouncedEffect(
@@ -79,39 +68,35 @@ export function StockScreen() {
         <SearchBox value={searchText} onChangeText={setSearchText} placeholder={STOCK_SEARCH_PLACEHOLDER} />
         {loadError ? <ErrorBanner message={loadError} onRetry={() => loadStock(searchText)} /> : null}
       </View>
-      {listLoading && stockList.length === 0 ? (
-        <ActivityIndicator size="large" color={COLORS.blue} style={styles.spinner} />
-      ) : (
-        <FlatList
-          data={stockList}
-          keyExtractor={(variation) => String(variation.id)}
-          contentContainerStyle={styles.list}
-          keyboardShouldPersistTaps="handled"
-          ListEmptyComponent={<Text style={styles.empty}>কোনো পণ্য পাওয়া যায়নি।</Text>}
-          renderItem={({ item }) => {
-            const row = stockRowOf(item, locationId);
-            return (
-              <Card style={[styles.row, row.low && styles.lowRow]}>
-                <View style={[styles.iconBox, row.low ? styles.lowIconBox : styles.okIconBox]}>
-                  <Package size={20} color={row.low ? COLORS.amberDark : COLORS.blue} />
-                </View>
-                <View style={styles.texts}>
-                  <Text numberOfLines={2} style={styles.name}>
-                    {row.name}
-                  </Text>
-                  <Text numberOfLines={1} style={styles.code}>
-                    {row.codeLine}
-                  </Text>
-                  <Text numberOfLines={1} style={styles.prices}>
-                    {`Buy: ${fmt(row.buyPrice)}  |  Sell: ${fmt(row.sellPrice)}`}
-                  </Text>
-                </View>
-                <StatusBadge label={row.stockLabel} tone={row.low ? 'amber' : 'green'} />
-              </Card>
-            );
-          }}
-        />
-      )}
+      <RecordList
+        records={stockList}
+        loading={listLoading}
+        keyOf={(variation) => String(variation.id)}
+        emptyText={NO_STOCK}
+        contentContainerStyle={styles.list}
+        renderItem={({ item }) => {
+          const row = stockRowOf(item, locationId);
+          return (
+            <Card style={[styles.row, row.low && styles.lowRow]}>
+              <View style={[styles.iconBox, row.low ? styles.lowIconBox : styles.okIconBox]}>
+                <Package size={20} color={row.low ? COLORS.amberDark : COLORS.blue} />
+              </View>
+              <View style={styles.texts}>
+                <Text numberOfLines={2} style={styles.name}>
+                  {row.name}
+                </Text>
+                <Text numberOfLines={1} style={styles.code}>
+                  {row.codeLine}
+                </Text>
+                <Text numberOfLines={1} style={styles.prices}>
+                  {`Buy: ${fmt(row.buyPrice)}  |  Sell: ${fmt(row.sellPrice)}`}
+                </Text>
+              </View>
+              <StatusBadge label={row.stockLabel} tone={row.low ? 'amber' : 'green'} />
+            </Card>
+          );
+        }}
+      />
       <BottomTabBar active="stock" />
     </View>
   );
@@ -120,15 +105,7 @@ export function StockScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
   top: { paddingHorizontal: 16, paddingTop: 14, gap: 10 },
-  spinner: { flex: 1 },
   list: { padding: 16, gap: 10, paddingBottom: 24 },
-  empty: {
-    color: COLORS.muted,
-    fontFamily: FONTS.bnMedium,
-    fontSize: 15,
-    textAlign: 'center',
-    marginTop: 32,
-  },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   lowRow: { borderColor: LOW_STOCK_BORDER },
   iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },

@@ -2,6 +2,7 @@ import { act, renderHook } from '@testing-library/react-native';
 
 import { useBusyAction } from './useBusyAction';
 import { useDebouncedEffect } from './useDebouncedEffect';
+import { useLatestList } from './useLatestList';
 import { useLatestOnly } from './useLatestOnly';
 
 test('only the latest load is current; leaving the screen ends it too', () => {
@@ -64,4 +65,50 @@ describe('useDebouncedEffect', () => {
     act(() => jest.advanceTimersByTime(500));
     expect(seen).toEqual(['cha']);
   });
+});
+
+/** A load the test answers when it likes. */
+function heldLoad<T>() {
+  let settle: { resolve: (value: T[]) => void; reject: (reason: unknown) => void } | undefined;
+  const promise = new Promise<T[]>((resolve, reject) => (settle = { resolve, reject }));
+  return {
+    fetch: () => promise,
+    resolve: (value: T[]) => settle?.resolve(value),
+    reject: (reason: unknown) => settle?.reject(reason),
+  };
+}
+
+test.each([
+  ['answers', (older: ReturnType<typeof heldLoad<string>>) => older.resolve(['old'])],
+  ['fails', (older: ReturnType<typeof heldLoad<string>>) => older.reject(new Error('old failure'))],
+])('an older load that %s after the newer one changes nothing', async (_outcome, settleOlder) => {
+  const { result } = renderHook(() => useLatestList<string>('could not load'));
+  const older = heldLoad<string>();
+  const newer = heldLoad<string>();
+  let olderRun: Promise<void> = Promise.resolve();
+  let newerRun: Promise<void> = Promise.resolve();
+  await act(async () => {
+    olderRun = result.current.load(older.fetch);
+    newerRun = result.current.load(newer.fetch);
+  });
+  await act(async () => {
+    newer.resolve(['new']);
+    await newerRun;
+  });
+  await act(async () => {
+    settleOlder(older);
+    await olderRun;
+  });
+  expect(result.current).toMatchObject({ list: ['new'], loading: false, error: undefined });
+});
+
+test('a failed load empties the list and gives the fallback when the failure has no words', async () => {
+  const { result } = renderHook(() => useLatestList<string>('could not load'));
+  await act(() => result.current.load(async () => ['a']));
+  await act(() =>
+    result.current.load(async () => {
+      throw new Error('');
+    }),
+  );
+  expect(result.current).toMatchObject({ list: [], loading: false, error: 'could not load' });
 });

@@ -1,0 +1,19 @@
+import { StyleSheet, Text } from 'react-native';
+
+import { COLORS, FONTS } from './theme';
+
+/** What a list says when it has nothing to show. */
+export function EmptyText({ children }: { children: string }) {
+  return <Text style={styles.empty}>{children}</Text>;
+}
+
+const styles = StyleSheet.create({
+  empty: {
+    color: COLORS.muted,
+    fontFamily: FONTS.bnMedium,
+    fontSize: 15,
+    textAlign: 'center',
+    paddingVertical: 32,
+    paddingHorizontal: 16,
+  },
+});
