@@ -28,7 +28,8 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 /** The answer's `data`, or an empty list when there is none. */
 function dataOrList<T>(answer: unknown): T[] {
   const data = isRecord(answer) ? answer.data : undefined;
-  return data === undefined || data === null ? [] : (data as T[]);
+  // Anything but a list (absent, null, a stray object) reads as an empty list, so no screen maps over it.
+  return Array.isArray(data) ? (data as T[]) : [];
 }
 
 /** The answer's `data`, or the whole answer when there is none. */

@@ -72,6 +72,7 @@ describe('readTypedNumber', () => {
     ['12abc', 'invalid'],
     ['1e3', 'invalid'],
     ['Infinity', 'invalid'],
+    ['9'.repeat(400), 'invalid'],
   ])('%j reads as %j', (text, expected) => {
     const read = readTypedNumber(text, -1, -2);
     expect(read === -1 ? 'empty' : read === -2 ? 'invalid' : read).toBe(expected);

@@ -27,12 +27,19 @@ export function whenAbsentOrEmpty<T>(value: T | null | undefined | '' | 0 | fals
     : (value as T);
 }
 
-/** A number as the user typed it: a whole decimal number with blanks around it allowed; nothing else. */
+/**
+ * A number as the user typed it: a whole decimal number with blanks around it allowed; nothing else. A run
+ * of digits too long for a double is invalid too: as Infinity it would travel in JSON as null.
+ */
 export function readTypedNumber(text: string, whenEmpty: number, whenInvalid: number): number {
   const trimmed = text.trim();
   if (trimmed === '') return whenEmpty;
-  return /^[-+]?(\d+\.?\d*|\.\d+)$/.test(trimmed) ? Number(trimmed) : whenInvalid;
+  const typed = Number(trimmed);
+  return /^[-+]?(\d+\.?\d*|\.\d+)$/.test(trimmed) && Number.isFinite(typed) ? typed : whenInvalid;
 }
+
+/** For sums and figures: one amount that could not be read counts as nothing instead of blanking the rest. */
+export const finiteOrZero = (value: number): number => (Number.isFinite(value) ? value : 0);
 
 /** The shortest decimal form of a number: 2, 1.5, 0.25 (plain quantities and prefilled amounts). */
 export function plainNumber(value: number): string {

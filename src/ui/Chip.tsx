@@ -1,23 +1,25 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
+import { toggleState } from '../platform/toggleState';
 import type { IconComponent } from './icon';
 import { COLORS, FONTS } from './theme';
 
 interface ChipProps {
   label: string;
   onPress: () => void;
+  /** Given for a choice among several (on or off); absent for a chip that only acts, like a picker. */
   selected?: boolean;
   icon?: IconComponent;
 }
 
 /** A small rounded choice: filters, categories, pickers that step through a list. */
-export function Chip({ label, onPress, selected = false, icon: Icon }: ChipProps) {
+export function Chip({ label, onPress, selected, icon: Icon }: ChipProps) {
   const color = selected ? '#FFFFFF' : COLORS.ink;
   return (
     <Pressable
       accessibilityRole="button"
       accessibilityLabel={label}
-      accessibilityState={{ selected }}
+      {...(selected === undefined ? undefined : toggleState(selected))}
       onPress={onPress}
       style={({ pressed }) => [styles.chip, selected && styles.selected, pressed && styles.pressed]}
     >

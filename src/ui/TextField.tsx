@@ -14,15 +14,15 @@ import { COLORS, FONTS } from './theme';
 import { useFocusRing } from './useFocusRing';
 
 interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
-  /** Shown above the field; also its accessible name. */
-  label: string;
+  /** Shown above the field; also its accessible name. Without it the placeholder names the field. */
+  label?: string;
   icon?: IconComponent;
   /** At the right end inside the field, e.g. a Show/Hide control. */
   rightElement?: ReactNode;
   style?: StyleProp<ViewStyle>;
 }
 
-/** A labelled text field with an optional leading icon, as every form of the app uses it. */
+/** A text field with an optional label above it and an optional leading icon, as every form uses it. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
   { label, icon: Icon, rightElement, style, onFocus, onBlur, ...inputProps },
   ref,
@@ -30,12 +30,12 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   const focus = useFocusRing(onFocus, onBlur);
   return (
     <View style={[styles.field, style]}>
-      <Text style={styles.label}>{label}</Text>
+      {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
       <View style={[styles.box, focus.focused && FOCUSED_BOX]}>
         {Icon ? <Icon size={18} color={COLORS.muted} /> : null}
         <TextInput
           ref={ref}
-          accessibilityLabel={label}
+          accessibilityLabel={label ?? inputProps.placeholder}
           placeholderTextColor={COLORS.subtle}
           style={styles.input}
           {...inputProps}
