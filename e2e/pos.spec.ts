@@ -114,8 +114,17 @@ test('the scanner without a camera: manual Find with RC-101 adds the product and
   await page.getByRole('button', { name: 'Find', exact: true }).click();
   await expect(page.getByText('বারকোড "NO-SUCH-CODE" কোনো প্রোডাক্টের সাথে মেলেনি।')).toBeVisible();
 
+  const lookup = page.waitForRequest(
+    (request) =>
+      new URL(request.url()).pathname.endsWith('/connector/api/variation') &&
+      new URL(request.url()).searchParams.get('sku') === 'RC-101',
+  );
   await page.getByLabel(POS_TEXTS.manualCode, { exact: true }).fill('  RC-101 ');
   await page.getByRole('button', { name: 'Find', exact: true }).click();
+  const { location } = await branchOf(BRANCH);
+  const query = new URL((await lookup).url()).searchParams;
+  expect(query.get('per_page')).toBe('5');
+  expect(query.get('location_id')).toBe(String(location.id));
   await expect(page.getByText(POS_TEXTS.found)).toBeVisible();
   await expect(page.getByText('মিনিকেট চাল (Miniket Rice) — ৳78')).toBeVisible();
   await expect(page.getByText('SKU: RC-101')).toBeVisible();

@@ -23,6 +23,7 @@ const BRANCH = 'Dhanmondi Main Branch';
 const WATER = 'Mineral Water 500ml'; // ৳20
 const COLA = 'Cola 250ml'; // ৳25
 const RICE = 'মিনিকেট চাল (Miniket Rice)'; // ৳78
+const ENERGY = 'Energy Drink 250ml'; // ৳60, runs low at this branch
 
 const searchFor = async (page: Page, text: string) => {
   const answered = page.waitForResponse(
@@ -266,4 +267,59 @@ test('with automatic printing in the Bangla mode the receipt prints before the r
   // Still on the checkout, whose cart the saved sale has already emptied.
   expect(documents[0].appHeading).toBe('Checkout (0 Items)');
   await expect(appAlert(page)).toHaveCount(0);
+});
+
+test('a sale the server refuses keeps the cart and the fields; corrected, it goes through', async ({
+  page,
+}) => {
+  const shop = await shopBranch(demo, BRANCH);
+  const stock = await shop.stockOf(ENERGY);
+  const salesBefore = (await shop.sales()).length;
+  const sent = recordSaleRequests(page);
+  // Nothing on the device stops selling more than the shelf holds; the server does.
+  await startSale(page, [[ENERGY, stock + 1]]);
+
+  await page.getByLabel(SELLING_TEXTS.discount, { exact: true }).fill('10');
+  await page.getByRole('button', { name: 'Card', exact: true }).click();
+  await completeSaleButton(page).click();
+  const alert = appAlert(page);
+  await expect(alert.getByRole('heading')).toHaveText('Sale Failed');
+  await expect(alert).toContainText(`Only ${stock} pcs of ${ENERGY} left in stock at ${BRANCH}.`);
+  await capture(page, 'checkout-sale-failed');
+  await alert.getByRole('button', { name: 'OK' }).click();
+  await expectNoAlert(page);
+
+  // Nothing was cleared: the cashier can correct and press again.
+  await expect(page.getByRole('heading', { name: 'Checkout (1 Items)' })).toBeVisible();
+  await expect(page.getByLabel(SELLING_TEXTS.discount, { exact: true })).toHaveValue('10');
+  await expect(completeSaleButton(page)).toHaveAccessibleName(
+    `Complete Sale & Print (৳${(stock + 1) * 60 - 10})`,
+  );
+  await expect(completeSaleButton(page)).toBeEnabled();
+  expect(await shop.sales()).toHaveLength(salesBefore);
+  expect(await shop.stockOf(ENERGY)).toBe(stock);
+
+  // Back at the counter the cart is as it was; leaving the checkout dropped its fields.
+  await page.getByRole('button', { name: 'Back', exact: true }).click();
+  await page.getByRole('button', { name: `কমান: ${ENERGY}`, exact: true }).click();
+  await page.getByRole('button', { name: 'Pay Now' }).click();
+  await expect(page.getByLabel(SELLING_TEXTS.discount, { exact: true })).toHaveValue('0');
+  await completeSaleButton(page).click();
+  await expect(page.getByRole('heading', { name: SELLING_TEXTS.receiptTitle })).toBeVisible();
+
+  expect(sent).toHaveLength(2);
+  expect(JSON.parse(sent[0]).sells[0]).toMatchObject({
+    discount_amount: 10,
+    products: [{ quantity: stock + 1 }],
+    payments: [{ amount: (stock + 1) * 60 - 10, method: 'card' }],
+  });
+  // The second attempt starts from a fresh checkout: no discount, cash.
+  expect(JSON.parse(sent[1]).sells[0]).toMatchObject({
+    discount_amount: 0,
+    products: [{ quantity: stock }],
+    payments: [{ amount: stock * 60, method: 'cash' }],
+  });
+  const [saved] = await shop.sales();
+  expect(Number(saved.final_total)).toBe(stock * 60);
+  expect(await shop.stockOf(ENERGY)).toBe(0);
 });

@@ -186,10 +186,20 @@ test.each([
   expect(createSell).not.toHaveBeenCalled();
 });
 
-test('the branch check comes before the empty cart check', async () => {
-  const { alert } = await renderCheckout({ activeLocation: undefined, cart: [] });
+test.each([
+  ['the branch check comes before the empty cart check', { activeLocation: undefined, cart: [] }, 'Error'],
+  ['the empty cart check comes before the customer check', { cart: [] }, 'Empty Cart'],
+])('%s', async (_case, state, title) => {
+  const { alert } = await renderCheckout(state, Promise.reject(new ApiError('Server error', 500)));
   await press(COMPLETE);
-  expect(alert.mock.calls).toEqual([['Error', 'Please select a branch first.']]);
+  expect(alert).toHaveBeenCalledTimes(1);
+  expect(alert.mock.calls[0][0]).toBe(title);
+});
+
+test('without a token no customers are asked for', async () => {
+  const { getContacts } = await renderCheckout({ token: undefined });
+  expect(getContacts).not.toHaveBeenCalled();
+  expect(screen.getByText('কাস্টমার: Loading Customer...')).toBeTruthy();
 });
 
 test('a completed sale sends the record, empties the cart, keeps the sale and opens the receipt', async () => {

@@ -182,7 +182,6 @@ export function CheckoutScreen() {
             </>
           )}
           <TextField
-            label="সেল নোট (Sale Note)"
             value={noteText}
             onChangeText={setNoteText}
             placeholder={NOTE_PLACEHOLDER}

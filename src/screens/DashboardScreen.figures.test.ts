@@ -66,7 +66,8 @@ describe('the due part of a sale', () => {
       },
       250,
     ],
-    ['an absent status is not "paid"', { payment_status: null, final_total: 80 }, 80],
+    ['an absent status reads as "paid"', { payment_status: null, final_total: 80 }, 0],
+    ['an empty status reads as "paid"', { payment_status: '', final_total: 80 }, 0],
     ['"Paid" is not exactly "paid"', { payment_status: 'Paid', final_total: 80 }, 80],
   ])('%s', (_case, fields, due) => {
     expect(saleDue(sale(1, fields))).toBe(due);

@@ -1,7 +1,9 @@
 import {
   datePrefix,
+  finiteOrZero,
   plainNumber,
   readNumber,
+  sellPaymentStatus,
   whenAbsent,
   whenAbsentOrEmpty,
   type CashRegister,
@@ -37,18 +39,17 @@ const RECENT_SALES_FALLBACK = 10;
 const LOW_STOCK_LIMIT = 5;
 const LOW_STOCK_SHOWN = 3;
 
-// One unreadable amount must not blank a whole figure, so it counts as nothing.
-const amount = (value: unknown): number => {
-  const n = readNumber(value);
-  return Number.isFinite(n) ? n : 0;
-};
+const amount = (value: unknown): number => finiteOrZero(readNumber(value));
 
 const sum = <T>(items: readonly T[], value: (item: T) => number): number =>
   items.reduce((total, item) => total + value(item), 0);
 
-/** What a sale still owes: nothing when "paid", else its total less net payments (refunds count back). */
+/**
+ * What a sale still owes: nothing when "paid" (which a sale without a status is), else its total less net
+ * payments (refunds count back).
+ */
 export function saleDue(sale: Sell): number {
-  if (sale.payment_status === 'paid') return 0;
+  if (sellPaymentStatus(sale) === 'paid') return 0;
   const paid = sum(sale.payment_lines ?? [], (line) =>
     line.is_return ? -amount(line.amount) : amount(line.amount),
   );

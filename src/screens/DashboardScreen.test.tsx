@@ -1,4 +1,6 @@
 import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import type { ReactElement } from 'react';
+import { ScrollView, type RefreshControlProps } from 'react-native';
 
 import { renderScreen, TEST_LOCATIONS } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
@@ -186,4 +188,21 @@ test('the web card opens the server’s address', async () => {
   await screen.findByText('2 Invoices');
   fireEvent.press(screen.getByRole('link', { name: 'পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন' }));
   expect(openedLinks).toHaveBeenCalledWith('https://pos.test-shop.example');
+});
+
+test('the pull-to-refresh indicator shows while a load runs, also a failing one, and a pull loads again', async () => {
+  let answerSells: (sells: Sell[]) => void = () => undefined;
+  const api = answer({ sells: new Promise((resolve) => (answerSells = resolve)) });
+  renderDashboard();
+  const refreshing = () =>
+    (screen.UNSAFE_getByType(ScrollView).props.refreshControl as ReactElement<RefreshControlProps>).props;
+  expect(refreshing().refreshing).toBe(true);
+  await act(async () => answerSells(SELLS));
+  expect(refreshing().refreshing).toBe(false);
+
+  api.getExpenses.mockRejectedValue(new ApiError('Expenses failed', 500));
+  await act(async () => refreshing().onRefresh?.());
+  expect(api.getSells).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Expenses failed')).toBeTruthy();
+  expect(refreshing().refreshing).toBe(false);
 });

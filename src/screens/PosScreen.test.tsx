@@ -6,7 +6,14 @@ import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../api/records';
 import { ApiError } from '../api/request';
 import { BADGE_TONES } from '../ui/StatusBadge';
-import { LOAD_FAILED, LOADING_LABEL, NO_PRODUCTS, PosScreen, SEARCH_DELAY_MS, SEARCH_PLACEHOLDER } from './PosScreen';
+import {
+  LOAD_FAILED,
+  LOADING_LABEL,
+  NO_PRODUCTS,
+  PosScreen,
+  SEARCH_DELAY_MS,
+  SEARCH_PLACEHOLDER,
+} from './PosScreen';
 import { lessLabel, moreLabel } from './pos/ProductTile';
 
 const product = (id: number, fields: Partial<Variation> = {}): Variation => ({

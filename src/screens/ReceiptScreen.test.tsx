@@ -247,7 +247,7 @@ test.each([
   expect(button(SHARE).props.accessibilityState).toMatchObject({ disabled: false });
 });
 
-test('while a print runs both receipt buttons wait, but a new sale can start', async () => {
+test('while a print runs both receipt buttons wait, but a new sale and the print options still open', async () => {
   let finishPrint!: () => void;
   mocks.printHtml.mockReturnValue(new Promise<void>((resolve) => (finishPrint = resolve)));
   const { store } = renderReceipt();
@@ -258,6 +258,8 @@ test('while a print runs both receipt buttons wait, but a new sale can start', a
   expect(mocks.renderHtmlToPdf).not.toHaveBeenCalled();
   await press(NEW_SALE);
   expect(store.getState().navStack.at(-1)).toBe('pos');
+  await act(async () => fireEvent.press(screen.getByRole('link', { name: MORE_PRINTING })));
+  expect(store.getState().navStack.at(-1)).toBe('printOptions');
   await act(async () => finishPrint());
 });
 

@@ -153,6 +153,25 @@ test('"Find" again with the same code looks it up again at once; a press during 
   expect(screen.queryByText('প্রোডাক্ট পাওয়া গেছে!')).toBeNull();
 });
 
+test('a "Find" press during a camera lookup leaves the repeat guard holding the camera’s code', async () => {
+  const { getVariations } = renderScanner();
+  let answer: (list: Variation[]) => void = () => undefined;
+  getVariations.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
+  act(() => mockCamera.see('RC-101'));
+  typeCode('RC-101');
+  await pressFind();
+  expect(screen.getByText('RC-101')).toBeTruthy(); // still remembered under the aiming line
+  act(() => jest.advanceTimersByTime(300));
+  await act(async () => answer([RICE]));
+  act(() => mockCamera.see('RC-101'));
+  expect(getVariations).toHaveBeenCalledTimes(1);
+  await act(async () => {
+    jest.advanceTimersByTime(REPEAT_GUARD_MS - 300);
+  });
+  await act(async () => mockCamera.see('RC-101'));
+  expect(getVariations).toHaveBeenCalledTimes(2);
+});
+
 test('the field’s search key runs the same lookup', async () => {
   const { getVariations } = renderScanner();
   typeCode('RC-101');

@@ -69,8 +69,9 @@ export function ScannerScreen() {
       setLookupError(undefined);
       setFoundVariation(undefined);
       const isShown = stillShown();
-      const query: Query = { sku: code, per_page: 5 };
-      if (activeLocation !== undefined) query.location_id = activeLocation.id;
+      const query: Query = activeLocation === undefined ? {} : { location_id: activeLocation.id };
+      query.sku = code;
+      query.per_page = 5;
       try {
         const matches = await kelvaroApi.getVariations(serverUrl, token, query);
         if (!isShown()) return;
@@ -87,6 +88,9 @@ export function ScannerScreen() {
   );
 
   const lookupManual = () => {
+    // A press during a lookup changes nothing: forgetting the camera's code then would let the camera
+    // look the same code up again the moment the running lookup ends.
+    if (busyRef.current) return;
     // A typed code is looked up again on every press, whatever the camera saw last.
     rememberCode('');
     void lookupBarcode(manualCode);

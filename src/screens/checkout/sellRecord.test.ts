@@ -117,6 +117,18 @@ test.each([
     `${head(0, 0)},"products":[${product(2, 170, 5)}],"payments":[{"amount":0,"method":"cash"}]}`,
   ],
   [
+    'a discount too long for a number counts as 0 instead of going out as null',
+    [rice],
+    { discountText: '9'.repeat(400) },
+    `${head(0, 0)},"products":[${product(1, 500, 1)}],"payments":[{"amount":500,"method":"cash"}]}`,
+  ],
+  [
+    'a received amount too long for a number counts as 0 instead of sending a null change',
+    [oil],
+    { receivedText: '1'.repeat(400) },
+    `${head(0, 0)},"products":[${product(2, 170, 5)}],"payments":[{"amount":0,"method":"cash"}]}`,
+  ],
+  [
     'a note of blanks is left out',
     [rice],
     { noteText: '  \t ' },
