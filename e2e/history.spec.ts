@@ -30,6 +30,9 @@ const NO_BLUETOOTH = {
 
 const invoicesOf = (sales: Sell[]) => sales.map((sale) => sale.invoice_no ?? '');
 
+/** A moment as the server's UTC text, "2026-03-05 14:07:33". */
+const utcSeconds = (moment: Date) => moment.toISOString().slice(0, 19).replace('T', ' ');
+
 async function openSales(page: Page): Promise<void> {
   await signInToDashboard(page, demo, { branch: BRANCH });
   await openSalesTab(page);
@@ -124,78 +127,105 @@ test('the sales list filters by status on the server and by invoice or customer 
   await expect(page.locator('iframe')).toHaveCount(0);
 });
 
-test('returning part of a sale restocks it and lands on the return history with the new return', async ({
-  page,
-}) => {
-  const shop = await demoShop(demo, BRANCH);
-  const names = (sale: Sell) => (sale.sell_lines ?? []).map((line) => line.product?.name);
-  let sale: Sell | undefined;
-  let line: ServerLine | undefined;
-  for (const candidate of await shop.sales()) {
-    line = (candidate.sell_lines as ServerLine[] | undefined)?.find(
-      (entry) =>
-        readNumber(entry.quantity) - entry.quantity_returned >= 2 &&
-        names(candidate).filter((name) => name === entry.product?.name).length === 1,
-    );
-    if (line) {
-      sale = candidate;
-      break;
+// Dhaka is six hours ahead of UTC, so a return stamped with the local clock would be caught.
+test.describe("in the shop's own time zone", () => {
+  test.use({ timezoneId: 'Asia/Dhaka' });
+
+  test('returning part of a sale restocks it and lands on the return history with the new return', async ({
+    page,
+  }) => {
+    const shop = await demoShop(demo, BRANCH);
+    const names = (sale: Sell) => (sale.sell_lines ?? []).map((line) => line.product?.name);
+    let sale: Sell | undefined;
+    let line: ServerLine | undefined;
+    for (const candidate of await shop.sales()) {
+      line = (candidate.sell_lines as ServerLine[] | undefined)?.find(
+        (entry) =>
+          readNumber(entry.quantity) - entry.quantity_returned >= 2 &&
+          names(candidate).filter((name) => name === entry.product?.name).length === 1,
+      );
+      if (line) {
+        sale = candidate;
+        break;
+      }
     }
-  }
-  if (!sale || !line) throw new Error('The demo shop has no sale with a line of two or more to return.');
-  const name = line.product!.name!;
-  const unitPrice = readNumber(line.unit_price_inc_tax);
-  const stockBefore = await shop.stockOfLine(line);
-  const returnsBefore = await shop.returns();
-  const totalBefore = returnsBefore.reduce((sum, entry) => sum + readNumber(entry.final_total), 0);
+    if (!sale || !line) throw new Error('The demo shop has no sale with a line of two or more to return.');
+    const name = line.product!.name!;
+    const unitPrice = readNumber(line.unit_price_inc_tax);
+    const stockBefore = await shop.stockOfLine(line);
+    const returnsBefore = await shop.returns();
+    const totalBefore = returnsBefore.reduce((sum, entry) => sum + readNumber(entry.final_total), 0);
 
-  await openSales(page);
-  await searchSales(page, sale.invoice_no!);
-  await expect.poll(() => shownInvoices(page)).toEqual([sale.invoice_no]);
-  await page.getByRole('button', { name: 'Return', exact: true }).click();
-  await expect(page.getByRole('heading', { name: HISTORY_TEXTS.returnTitle })).toBeVisible();
+    await openSales(page);
+    await searchSales(page, sale.invoice_no!);
+    await expect.poll(() => shownInvoices(page)).toEqual([sale.invoice_no]);
+    await page.getByRole('button', { name: 'Return', exact: true }).click();
+    await expect(page.getByRole('heading', { name: HISTORY_TEXTS.returnTitle })).toBeVisible();
 
-  await page.getByRole('button', { name: `Increase ${name}`, exact: true }).click();
-  await expect(page.getByLabel(`Return quantity of ${name}`, { exact: true })).toHaveText('1');
-  await expect(page.getByLabel('Return Total', { exact: true })).toHaveText(
-    formatMoney(unitPrice, shop.business),
-  );
-  await capture(page, 'sell-return');
+    await page.getByRole('button', { name: `Increase ${name}`, exact: true }).click();
+    await expect(page.getByLabel(`Return quantity of ${name}`, { exact: true })).toHaveText('1');
+    await expect(page.getByLabel('Return Total', { exact: true })).toHaveText(
+      formatMoney(unitPrice, shop.business),
+    );
+    await capture(page, 'sell-return');
 
-  const sent: string[] = [];
-  page.on('request', (request) => {
-    if (new URL(request.url()).pathname === '/connector/api/sell-return') sent.push(request.postData() ?? '');
+    // A refused return says why and keeps the choice, so the cashier can simply try again.
+    const refusal = 'The sale is locked for returns.';
+    await page.route('**/connector/api/sell-return', (route) =>
+      route.fulfill({
+        status: 422,
+        contentType: 'application/json',
+        body: JSON.stringify({ message: refusal }),
+      }),
+    );
+    await page.getByRole('button', { name: HISTORY_TEXTS.confirmReturn }).click();
+    await dismissAlert(page, 'Return Failed', refusal);
+    await page.unroute('**/connector/api/sell-return');
+    await expect(page.getByRole('heading', { name: HISTORY_TEXTS.returnTitle })).toBeVisible();
+    await expect(page.getByLabel(`Return quantity of ${name}`, { exact: true })).toHaveText('1');
+    expect(await shop.returns()).toHaveLength(returnsBefore.length);
+
+    const sent: string[] = [];
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/connector/api/sell-return')
+        sent.push(request.postData() ?? '');
+    });
+    const pressedAt = utcSeconds(new Date());
+    await page.getByRole('button', { name: HISTORY_TEXTS.confirmReturn }).dblclick();
+    await dismissAlert(page, 'Return Completed', 'রিটার্ন সফলভাবে সংরক্ষণ ও স্টক আপডেট হয়েছে।');
+    await expect(page.getByRole('heading', { name: HISTORY_TEXTS.returnHistoryTitle })).toBeVisible();
+    const answeredAt = utcSeconds(new Date());
+    expect(sent).toHaveLength(1);
+    const body = JSON.parse(sent[0]) as { transaction_date: string };
+    expect(body).toEqual({
+      transaction_id: sale.id,
+      transaction_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
+      discount_type: 'fixed',
+      discount_amount: 0,
+      products: [{ sell_line_id: line.id, quantity: 1, unit_price_inc_tax: unitPrice }],
+    });
+    // In this text form UTC moments sort as the texts do.
+    expect(body.transaction_date >= pressedAt && body.transaction_date <= answeredAt).toBe(true);
+
+    const returnsAfter = await shop.returns();
+    expect(returnsAfter).toHaveLength(returnsBefore.length + 1);
+    const newReturn = returnsAfter[0];
+    expect(newReturn.return_parent_sell?.invoice_no).toBe(sale.invoice_no);
+    await expect(page.getByText(`#${newReturn.invoice_no}`, { exact: true })).toBeVisible();
+    await expect(
+      page.getByText(`Parent Inv: #${sale.invoice_no} • ${newReturn.transaction_date!.slice(0, 16)}`, {
+        exact: true,
+      }),
+    ).toBeVisible();
+    await expect(page.getByText(`${returnsAfter.length} Return Invoices`, { exact: true })).toBeVisible();
+    await expect(page.getByLabel('Recent return total', { exact: true })).toHaveText(
+      formatMoney(totalBefore + readNumber(newReturn.final_total), shop.business),
+    );
+    expect(readNumber(newReturn.final_total)).toBe(unitPrice);
+    await capture(page, 'return-history');
+
+    expect(await shop.stockOfLine(line)).toBe(stockBefore + 1);
   });
-  await page.getByRole('button', { name: HISTORY_TEXTS.confirmReturn }).dblclick();
-  await dismissAlert(page, 'Return Completed', 'রিটার্ন সফলভাবে সংরক্ষণ ও স্টক আপডেট হয়েছে।');
-  await expect(page.getByRole('heading', { name: HISTORY_TEXTS.returnHistoryTitle })).toBeVisible();
-  expect(sent).toHaveLength(1);
-  expect(JSON.parse(sent[0])).toEqual({
-    transaction_id: sale.id,
-    transaction_date: expect.stringMatching(/^\d{4}-\d{2}-\d{2} \d{2}:\d{2}:\d{2}$/),
-    discount_type: 'fixed',
-    discount_amount: 0,
-    products: [{ sell_line_id: line.id, quantity: 1, unit_price_inc_tax: unitPrice }],
-  });
-
-  const returnsAfter = await shop.returns();
-  expect(returnsAfter).toHaveLength(returnsBefore.length + 1);
-  const newReturn = returnsAfter[0];
-  expect(newReturn.return_parent_sell?.invoice_no).toBe(sale.invoice_no);
-  await expect(page.getByText(`#${newReturn.invoice_no}`, { exact: true })).toBeVisible();
-  await expect(
-    page.getByText(`Parent Inv: #${sale.invoice_no} • ${newReturn.transaction_date!.slice(0, 16)}`, {
-      exact: true,
-    }),
-  ).toBeVisible();
-  await expect(page.getByText(`${returnsAfter.length} Return Invoices`, { exact: true })).toBeVisible();
-  await expect(page.getByLabel('Recent return total', { exact: true })).toHaveText(
-    formatMoney(totalBefore + readNumber(newReturn.final_total), shop.business),
-  );
-  expect(readNumber(newReturn.final_total)).toBe(unitPrice);
-  await capture(page, 'return-history');
-
-  expect(await shop.stockOfLine(line)).toBe(stockBefore + 1);
 });
 
 test('on the web the printer screens say Bluetooth is missing, and the chosen mode survives a reload', async ({

@@ -1,6 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, savedValue, TEST_BUSINESS } from '../../test/renderScreen';
+import * as secureStore from '../platform/secureStore';
 import { fakePrinter, resetFakePrinter, writtenTexts } from '../../test/fakeThermalPrinter';
 import { requestBluetoothPermissions } from '../platform/permissions';
 import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing';
@@ -12,11 +13,14 @@ import {
 import { TEST_NO_PRINTER_MESSAGE, TEST_UNAVAILABLE_MESSAGE } from '../printing/escposReceipt';
 import {
   CONNECT_FAILED,
+  LIST_FAILED,
   NO_NATIVE_SERVICE_WARNING,
   NO_PAIRED_DEVICES,
   PrinterSetupScreen,
   TEST_PRINT_LABEL,
+  TEST_PRINT_FAILED,
   TEST_PRINTED,
+  WIDTH_SAVE_FAILED,
 } from './PrinterSetupScreen';
 
 jest.mock('../platform/bluetoothPrinter', () => require('../../test/fakeThermalPrinter'));
@@ -107,6 +111,48 @@ test.each([
   expect(savedValue('printer_config')).toBeUndefined();
 });
 
+test('a printer that connects but cannot be saved reports the failure, not a connection', async () => {
+  const { alert } = renderSetup(SAVED);
+  await press('Refresh List');
+  jest.spyOn(secureStore, 'writeSecureValue').mockRejectedValueOnce(new Error('Keystore is locked'));
+  await press('XP-P300 AA:BB:CC:00:00:02');
+  expect(fakePrinter.log).toEqual([{ connect: 'AA:BB:CC:00:00:02' }]);
+  expect(alert).toHaveBeenCalledWith('Connection Failed', 'Keystore is locked');
+  expect(alert).not.toHaveBeenCalledWith('Connected', expect.anything());
+  expect(savedValue('printer_config')).toBeUndefined();
+});
+
+test('the saved printer stays the saved row when the phone no longer lists it', async () => {
+  fakePrinter.bonded = BONDED.slice(1);
+  renderSetup(SAVED);
+  await press('Refresh List');
+  expect(screen.getByLabelText('Saved printer')).toHaveTextContent('Counter 58AA:BB:CC:00:00:01Saved');
+  expect(listedDevices()).toBe(2);
+});
+
+test.each([
+  [
+    'a listing',
+    () => jest.mocked(requestBluetoothPermissions).mockRejectedValue(new Error('')),
+    'Refresh List',
+    'Bluetooth Notice',
+    LIST_FAILED,
+  ],
+  [
+    'a test print',
+    () => (fakePrinter.connectError = new Error('')),
+    TEST_PRINT_LABEL,
+    'Test Print Failed',
+    TEST_PRINT_FAILED,
+  ],
+])('%s failing without a message shows the screen text', async (_name, arrange, button, title, message) => {
+  const { alert } = renderSetup(SAVED);
+  arrange();
+  await press(button);
+  expect(alert).toHaveBeenCalledWith(title, message);
+  expect(testButton()).toBeEnabled();
+});
+
 test('an empty bonded list asks the user to pair a printer first', async () => {
   fakePrinter.bonded = [];
   const { alert } = renderSetup();
@@ -191,6 +237,22 @@ test('while a listing runs only the test button is blocked, until every action h
   expect(testButton()).not.toBeBusy();
 });
 
+test('a printer row pressed while a listing runs connects at once', async () => {
+  const { alert } = renderSetup(SAVED);
+  await press('Refresh List');
+  let release: () => void = () => undefined;
+  jest
+    .mocked(requestBluetoothPermissions)
+    .mockImplementationOnce(() => new Promise((resolve) => (release = () => resolve(true))));
+  await press('Refresh List');
+  expect(testButton()).toBeDisabled();
+  await press('XP-P300 AA:BB:CC:00:00:02');
+  expect(alert).toHaveBeenCalledWith('Connected', 'XP-P300 সফলভাবে কানেক্ট হয়েছে!');
+  expect(testButton()).toBeDisabled();
+  await act(async () => release());
+  expect(testButton()).toBeEnabled();
+});
+
 test.each([
   ['58mm', [true, false]],
   ['80mm', [false, true]],
@@ -206,4 +268,11 @@ test('a width press saves at once, keeping the printer', async () => {
   expect(store.getState().printerConfig).toEqual({ ...SAVED, paperWidth: '80mm' });
   expect(JSON.parse(savedValue('printer_config')!)).toEqual({ ...SAVED, paperWidth: '80mm' });
   expect(widthChoices()).toEqual([false, true]);
+});
+
+test('a width that cannot be saved says so', async () => {
+  const { alert } = renderSetup({ ...SAVED, paperWidth: '58mm' });
+  jest.spyOn(secureStore, 'writeSecureValue').mockRejectedValueOnce(new Error(''));
+  await act(async () => fireEvent.press(screen.getByRole('radio', { name: '80mm (576px)' })));
+  expect(alert).toHaveBeenCalledWith('Error', WIDTH_SAVE_FAILED);
 });

@@ -34,6 +34,7 @@ export const LIST_FAILED = 'Bluetooth ডিভাইস লোড করা য
 export const CONNECT_FAILED = 'কানেক্ট করা যায়নি। প্রিন্টার চালু আছে কিনা দেখুন।';
 export const TEST_PRINTED = 'টেস্ট রসিদ প্রিন্ট হয়েছে!';
 export const TEST_PRINT_FAILED = 'টেস্ট প্রিন্ট ব্যর্থ হয়েছে।';
+export const WIDTH_SAVE_FAILED = 'কাগজের সাইজ সেভ করা যায়নি।';
 
 const PAPER_WIDTH_TITLE = 'কাগজের সাইজ (Thermal Paper Width)';
 
@@ -102,7 +103,7 @@ export function PrinterSetupScreen() {
 
   const chooseWidth = (width: PaperWidth) => {
     savePrinterConfig({ ...app.printerConfig, paperWidth: width }).catch((failure: unknown) =>
-      showAlert('Error', errorMessage(failure, 'The paper width could not be saved.')),
+      showAlert('Error', errorMessage(failure, WIDTH_SAVE_FAILED)),
     );
   };
 

@@ -41,6 +41,25 @@ test('lists the returns of every location with their total and count', async () 
 });
 
 test.each([
+  ['numeric texts are summed', ['150.0000', '50.5'], '৳200.50', '2 Return Invoices'],
+  [
+    'an unreadable amount counts as 0, not as the whole total',
+    ['150.0000', 'n/a', 50.5],
+    '৳200.50',
+    '3 Return Invoices',
+  ],
+])('the recent total: %s', async (_name, totals, sum, badge) => {
+  jest
+    .spyOn(kelvaroApi, 'getSellReturns')
+    .mockResolvedValue(
+      totals.map((final_total, index) => ({ id: index + 1, invoice_no: `CN${index}`, final_total })),
+    );
+  renderHistory();
+  expect(await screen.findByText(badge)).toBeTruthy();
+  expect(screen.getByLabelText('Recent return total')).toHaveTextContent(sum);
+});
+
+test.each([
   ['a due return is due-adjusted', { payment_status: 'due' }, 'Due Adjusted'],
   ['any status but paid is due-adjusted', { payment_status: 'partial' }, 'Due Adjusted'],
   ['a paid return is refunded', { payment_status: 'paid' }, 'Refunded'],

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
 import { kelvaroApi } from '../api/kelvaroApi';
-import { datePrefix, readNumber, whenAbsentOrEmpty, type SellReturn } from '../api/records';
+import { datePrefix, finiteOrZero, readNumber, whenAbsentOrEmpty, type SellReturn } from '../api/records';
 import { useApp } from '../app/AppProvider';
 import { useLatestList } from '../app/hooks/useLatestList';
 import { AppHeader } from '../ui/AppHeader';
@@ -22,7 +22,7 @@ const refundLabel = (entry: SellReturn): string =>
   whenAbsentOrEmpty(entry.payment_status, 'paid') === 'paid' ? 'Refunded' : 'Due Adjusted';
 
 const recentTotal = (returns: readonly SellReturn[]): number =>
-  returns.reduce((sum, entry) => sum + readNumber(entry.final_total), 0);
+  returns.reduce((sum, entry) => sum + finiteOrZero(readNumber(entry.final_total)), 0);
 
 export function ReturnHistoryScreen() {
   const { serverUrl, token, fmt } = useApp();

@@ -183,6 +183,17 @@ test('a search that matches nothing shows the empty text', async () => {
   expect(screen.getByText('Dhanmondi Branch • 0 Invoices')).toBeTruthy();
 });
 
+test('a reload under a search that matches nothing keeps the empty text, not a spinner', async () => {
+  const pending = heldAnswers();
+  renderSales();
+  await act(async () => pending[0].answer(sales));
+  search('zzz');
+  await pressChip('Due');
+  expect(pending).toHaveLength(2);
+  expect(screen.getByText(NO_SALES)).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
 test.each([
   ['its message', new ApiError('Server Error', 500), 'Server Error'],
   ['the fallback', new ApiError('', 500), SALES_LOAD_FAILED],

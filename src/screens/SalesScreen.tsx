@@ -111,7 +111,8 @@ export function SalesScreen() {
       </View>
       <RecordList
         records={visibleSales}
-        loading={listLoading}
+        // The spinner stands for an empty list being loaded, not for a search that matches nothing.
+        loading={listLoading && saleList.length === 0}
         keyOf={(sale) => String(sale.id)}
         renderItem={({ item }) => (
           <SaleCard

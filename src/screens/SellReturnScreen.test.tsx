@@ -64,6 +64,12 @@ test('shows the invoice, its customer and total, and every line with nothing cho
   expect(screen.getByLabelText('Return Total')).toHaveTextContent('৳0');
 });
 
+test('a line without name or product id still reads as an item', () => {
+  renderReturn({ id: 6, invoice_no: 'KV-0006', sell_lines: [{ id: 60, quantity: 1, product: null }] });
+  expect(screen.getByText('Item #')).toBeTruthy();
+  expect(screen.getByRole('button', { name: 'Increase Item #' })).toBeTruthy();
+});
+
 test('the stepper stays between 0 and the sold quantity, fractions included', () => {
   renderReturn();
   press('Increase Miniket Rice', 4);

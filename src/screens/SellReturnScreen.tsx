@@ -50,12 +50,12 @@ const REFUND_MODES: { mode: RefundMode; label: string }[] = [
 ];
 
 const lineName = (line: SellLine): string =>
-  whenAbsentOrEmpty(line.product?.name, `Item #${line.product_id}`);
+  whenAbsentOrEmpty(line.product?.name, `Item #${line.product_id ?? ''}`);
 
 export function SellReturnScreen() {
   const app = useApp();
   const { selectedSale, fmt, navigate } = app;
-  const [quantities, setQuantities] = useState<ReturnQuantities>({});
+  const [returnQuantities, setReturnQuantities] = useState<ReturnQuantities>({});
   // The server settles cash or due by its own rules; the choice only marks what the cashier intends.
   const [refundMode, setRefundMode] = useState<RefundMode>('cash');
   const [submitting, runSubmit] = useBusyAction();
@@ -75,20 +75,20 @@ export function SellReturnScreen() {
   const invoiceNo = selectedSale.invoice_no ?? '';
 
   const step = (line: SellLine, change: 1 | -1) =>
-    setQuantities((latest) => ({
+    setReturnQuantities((latest) => ({
       ...latest,
       [String(line.id)]: stepReturnQuantity(soldQuantity(line), chosenQuantity(latest, line), change),
     }));
 
-  const submitReturn = () =>
+  const handleSubmitReturn = () => {
+    const { serverUrl, token } = app;
+    if (!token) return;
+    const products = returnedProducts(returnQuantities, saleLines);
+    if (products.length === 0) {
+      showAlert('Select Item', NO_ITEM_CHOSEN);
+      return;
+    }
     void runSubmit(async () => {
-      const { serverUrl, token } = app;
-      if (!token) return;
-      const products = returnedProducts(quantities, saleLines);
-      if (products.length === 0) {
-        showAlert('Select Item', NO_ITEM_CHOSEN);
-        return;
-      }
       try {
         await kelvaroApi.createSellReturn(serverUrl, token, sellReturnBody(selectedSale, products));
         showAlert('Return Completed', RETURN_SAVED);
@@ -97,6 +97,7 @@ export function SellReturnScreen() {
         showAlert('Return Failed', errorMessage(failure, RETURN_FAILED));
       }
     });
+  };
 
   return (
     <View style={styles.screen}>
@@ -126,8 +127,8 @@ export function SellReturnScreen() {
               <ReturnLineRow
                 key={String(line.id)}
                 name={lineName(line)}
-                detail={`Sold: ${plainNumber(soldQuantity(line))} pcs • @${fmt(returnUnitPrice(line))} = ${fmt(lineRefund(quantities, line))}`}
-                quantity={chosenQuantity(quantities, line)}
+                detail={`Sold: ${plainNumber(soldQuantity(line))} pcs • @${fmt(returnUnitPrice(line))} = ${fmt(lineRefund(returnQuantities, line))}`}
+                quantity={chosenQuantity(returnQuantities, line)}
                 onLess={() => step(line, -1)}
                 onMore={() => step(line, 1)}
               />
@@ -157,7 +158,7 @@ export function SellReturnScreen() {
           <View style={styles.totalRow}>
             <Text style={styles.totalLabel}>মোট রিফান্ড (Return Total):</Text>
             <Text accessibilityLabel="Return Total" style={styles.total}>
-              {fmt(returnTotal(quantities, saleLines))}
+              {fmt(returnTotal(returnQuantities, saleLines))}
             </Text>
           </View>
         </Card>
@@ -167,7 +168,7 @@ export function SellReturnScreen() {
           icon={Undo2}
           tone="orange"
           loading={submitting}
-          onPress={submitReturn}
+          onPress={handleSubmitReturn}
         />
       </ScrollView>
     </View>

@@ -1,3 +1,5 @@
+import { startTestServer } from '../../../test/httpTestServer';
+import { kelvaroApi } from '../../api/kelvaroApi';
 import type { Sell, SellLine } from '../../api/records';
 import { returnedProducts, returnTotal, sellReturnBody, stepReturnQuantity } from './sellReturn';
 
@@ -15,6 +17,33 @@ test('the body holds exactly the returned lines, in the sale order, with the UTC
     '{"transaction_id":901,"transaction_date":"2026-03-05 14:07:33","discount_type":"fixed",' +
       '"discount_amount":0,"products":[{"sell_line_id":32,"quantity":2.5,"unit_price_inc_tax":120.5}]}',
   );
+});
+
+test('on the wire: one POST to sell-return whose body is exactly the returned lines', async () => {
+  const server = await startTestServer();
+  try {
+    server.reply(200, { data: { id: 77 } });
+    const products = returnedProducts({ '31': 2, '32': 2.5 }, lines);
+    await kelvaroApi.createSellReturn(
+      server.url,
+      'tok',
+      sellReturnBody(sale, products, new Date('2026-03-05T23:59:58.700Z')),
+    );
+    expect(server.requests).toHaveLength(1);
+    const [sent] = server.requests;
+    expect([sent.method, sent.url, sent.headers.authorization]).toEqual([
+      'POST',
+      '/connector/api/sell-return',
+      'Bearer tok',
+    ]);
+    expect(sent.body).toBe(
+      '{"transaction_id":901,"transaction_date":"2026-03-05 23:59:58","discount_type":"fixed",' +
+        '"discount_amount":0,"products":[{"sell_line_id":31,"quantity":2,"unit_price_inc_tax":10},' +
+        '{"sell_line_id":32,"quantity":2.5,"unit_price_inc_tax":120.5}]}',
+    );
+  } finally {
+    await server.close();
+  }
 });
 
 test('lines come out in the sale order whatever order they were chosen in', () => {
@@ -42,6 +71,8 @@ test.each([
   ],
   ['nothing sold, nothing to return', 0, [1], [0]],
   ['no binary noise after stepping down from 1.1', 1.1, [1, 1, -1], [1, 1.1, 0.1]],
+  ['a sold quantity finer than the rounding is never passed', 1.0000000009, [1, 1], [1, 1.0000000009]],
+  ['a negative sold quantity allows nothing', -2, [1], [0]],
 ])('stepper: %s', (_name, sold, steps, expected) => {
   let quantity = 0;
   const seen = steps.map((step) => (quantity = stepReturnQuantity(sold, quantity, step as 1 | -1)));

@@ -1,5 +1,12 @@
 // What a sale return is made of: the quantity chosen per line, its refund, and the request body.
-import { readNumber, sellLineUnitPrice, type Id, type Sell, type SellLine } from '../../api/records';
+import {
+  finiteOrZero,
+  readNumber,
+  sellLineUnitPrice,
+  type Id,
+  type Sell,
+  type SellLine,
+} from '../../api/records';
 import { utcTimestamp } from '../../app/dates';
 
 /** Chosen return quantity per sale-line id (as text); a line without an entry counts as 0. */
@@ -19,8 +26,6 @@ export interface SellReturnBody {
   products: ReturnedProduct[];
 }
 
-const finiteOrZero = (value: number): number => (Number.isFinite(value) ? value : 0);
-
 // Stepping a fractional quantity by 1 leaves binary noise (1.1 - 1 = 0.10000000000000009), which would
 // show on screen and go to the server; no shop counts finer than this.
 const withoutFloatNoise = (value: number): number => Number(value.toFixed(9));
@@ -37,7 +42,8 @@ export const chosenQuantity = (quantities: ReturnQuantities, line: SellLine): nu
 
 /** One tap of the stepper: a step of 1, never below 0 nor above what was sold (fractions included). */
 export const stepReturnQuantity = (sold: number, current: number, step: 1 | -1): number =>
-  withoutFloatNoise(Math.max(0, Math.min(sold, current + step)));
+  // Bounded after the rounding, so a sold quantity finer than the rounding is still the exact top.
+  Math.max(0, Math.min(sold, withoutFloatNoise(current + step)));
 
 export const lineRefund = (quantities: ReturnQuantities, line: SellLine): number =>
   chosenQuantity(quantities, line) * returnUnitPrice(line);
