@@ -1,6 +1,6 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { stockAtLocation, variationSku, type BusinessLocation } from '../src/api/records';
+import { stockAtLocation, variationPrice, variationSku, type BusinessLocation } from '../src/api/records';
 import { formatMoney } from '../src/app/money';
 import {
   amountOf,
@@ -65,9 +65,19 @@ test('a purchase raises the stock the stock tab shows', async ({ page }) => {
 
   await expect(page.getByText('#PO-E2E-1')).toBeVisible();
   await expect(page.getByLabel('Ref No (ঐচ্ছিক)', { exact: true })).toHaveValue('');
+  await expect(page.getByLabel('নগদ পরিশোধ (Paid)', { exact: true })).toHaveValue('');
   await expect(page.getByLabel('পরিমাণ (Qty)', { exact: true })).toHaveValue('7');
+  await expect(page.getByLabel('ক্রয়মূল্য (Unit Cost)', { exact: true })).toHaveValue('60');
   const [saved] = await kelvaroApi.getPurchases(demo.url, token, main.id);
-  expect(saved).toMatchObject({ ref_no: 'PO-E2E-1', final_total: '420.0000' });
+  // Part paid in cash: the single payment reached the server.
+  expect(saved).toMatchObject({ ref_no: 'PO-E2E-1', final_total: '420.0000', payment_status: 'partial' });
+  const savedCard = page
+    .locator('div')
+    .filter({ has: page.getByText('#PO-E2E-1', { exact: true }) })
+    .filter({ has: page.getByText('PARTIAL', { exact: true }) })
+    .last();
+  await expect(savedCard).toContainText(`Meghna Traders • ${(saved.transaction_date ?? '').slice(0, 10)}`);
+  await expect(savedCard).toContainText('৳420');
 
   await page.getByRole('button', { name: 'Back' }).click();
   await page.getByRole('tab', { name: 'Stock' }).click();
@@ -75,6 +85,15 @@ test('a purchase raises the stock the stock tab shows', async ({ page }) => {
   const sku = variationSku(first);
   const badge = await stockBadgeFor(page, sku, sku);
   await expect(badge).toHaveText(new RegExp(`^${before + 7} `));
+  // What the eye reads, so the double spaces around the bar must survive the browser's layout.
+  const business = await kelvaroApi.getBusinessDetails(demo.url, token);
+  const prices = `Buy: ${formatMoney(first.default_purchase_price, business)}  |  Sell: ${formatMoney(variationPrice(first), business)}`;
+  expect(
+    await page
+      .getByText(/^Buy: /)
+      .first()
+      .evaluate((line) => (line as HTMLElement).innerText),
+  ).toBe(prices);
   await capture(page, 'stock');
 });
 

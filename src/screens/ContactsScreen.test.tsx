@@ -72,6 +72,18 @@ test.each([
   expect(amountField().props.value).toBe(amount);
 });
 
+test('a due left with float noise by the subtraction is proposed as the server would write it', async () => {
+  // 1000.35 - 500.15 is 500.20000000000005 in doubles.
+  mockContacts({
+    customer: [{ id: 5, name: 'Nasima', total_invoice: '1000.3500', invoice_received: '500.1500' }],
+    supplier: [],
+  });
+  renderScreen(<ContactsScreen />);
+  fireEvent.press(await screen.findByRole('button', { name: 'বাকি আদায়' }));
+  expect(screen.getByText('No Phone • Due: ৳500.20')).toBeTruthy();
+  expect(amountField().props.value).toBe('500.2');
+});
+
 test('the sheet and the success alert name the person, not the business', async () => {
   const load = mockContacts();
   const pay = jest.spyOn(kelvaroApi, 'payContactDue').mockResolvedValue({});

@@ -213,6 +213,33 @@ test('failed reads: the first failure is shown, a failed register read shows no 
   await waitFor(() => expect(screen.queryByText('Categories are down')).toBeNull());
 });
 
+test('a reload started by the picker takes down the banner of the failed load', async () => {
+  const loads = mockLoads();
+  loads.expenses.mockRejectedValue(new ApiError('Expenses are down'));
+  showExpenses();
+  expect(await screen.findByText('Expenses are down')).toBeTruthy();
+  // The load on show and the one for the first category chosen have both answered.
+  await waitFor(() => expect(loads.registers).toHaveBeenCalledTimes(2));
+  await act(async () => undefined);
+  loads.expenses.mockImplementation(() => new Promise(() => undefined));
+  press('Category: Shop Rent ▾');
+  expect(await screen.findByRole('button', { name: 'Category: Electricity ▾' })).toBeTruthy();
+  expect(screen.queryByText('Expenses are down')).toBeNull();
+  expect(loads.registers).toHaveBeenCalledTimes(3);
+});
+
+test('a single category steps to itself: no reload, and the banner stays', async () => {
+  const loads = mockLoads({ categories: [{ id: 4, name: 'Shop Rent' }] });
+  loads.expenses.mockRejectedValue(new ApiError('Expenses are down'));
+  showExpenses();
+  await waitFor(() => expect(loads.registers).toHaveBeenCalledTimes(2));
+  expect(await screen.findByText('Expenses are down')).toBeTruthy();
+  press('Category: Shop Rent ▾');
+  await act(async () => undefined);
+  expect(loads.registers).toHaveBeenCalledTimes(2);
+  expect(screen.getByText('Expenses are down')).toBeTruthy();
+});
+
 test('a late answer for an earlier location is dropped', async () => {
   let answerEarlier: (rows: CashRegister[]) => void = () => undefined;
   mockLoads();

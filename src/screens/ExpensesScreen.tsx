@@ -68,20 +68,23 @@ export function ExpensesScreen() {
     });
   }, [beginLoad, serverUrl, token, locationId, selectedCategory]);
 
-  const currentLoad = useCurrent(loadExpenseData);
+  // The banner belongs to the load that failed: whatever starts a new load takes it down first.
+  const reload = () => {
+    setLoadError(undefined);
+    return loadExpenseData();
+  };
+  const currentReload = useCurrent(reload);
 
   useEffect(() => {
     void loadExpenseData();
   }, [loadExpenseData]);
 
-  const retryLoad = () => {
-    setLoadError(undefined);
-    void loadExpenseData();
-  };
-
   const cycleCategory = () => {
     const next = nextInCycle(categoryList, selectedCategory);
-    if (next) setSelectedCategory(next);
+    // A list of one steps to the same entry: nothing changes, so nothing reloads.
+    if (!next || next === selectedCategory) return;
+    setLoadError(undefined);
+    setSelectedCategory(next);
   };
 
   const handleSaveExpense = () =>
@@ -107,7 +110,7 @@ export function ExpensesScreen() {
       showAlert('Saved', 'খরচ সেভ করা হয়েছে।');
       setAmountText('');
       setNoteText('');
-      await currentLoad.current();
+      await currentReload.current();
     });
 
   return (
@@ -118,7 +121,7 @@ export function ExpensesScreen() {
         showBack
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {loadError ? <ErrorBanner message={loadError} onRetry={retryLoad} /> : null}
+        {loadError ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
         <Card style={styles.register}>
           <Text numberOfLines={1} style={styles.registerTitle}>
             {`Active Cash Register (${whenAbsentOrEmpty(locationName, 'Branch')})`}

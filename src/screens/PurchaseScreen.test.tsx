@@ -144,6 +144,7 @@ test.each([
   ['an empty quantity', '', '150'],
   ['a unit cost that is not a number', '10', 'abc'],
   ['a negative unit cost', '10', '-5'],
+  ['a quantity of more digits than a number holds', '9'.repeat(400), '150'],
 ])('%s is refused before anything is sent', async (_case, qty, cost) => {
   mockLoads();
   const create = jest.spyOn(kelvaroApi, 'createPurchase');
@@ -205,6 +206,23 @@ test('the banner retry loads again and the screen recovers', async () => {
   press(RETRY_LABEL);
   await screen.findByRole('button', { name: 'Meghna Traders ▾' });
   expect(screen.queryByText('Offline')).toBeNull();
+});
+
+test('a new load takes the last failure off the banner as it starts', async () => {
+  const loads = mockLoads({ variations: [] });
+  loads.contacts.mockRejectedValue(new ApiError('Offline'));
+  const { store } = renderScreen(<PurchaseScreen />);
+  await screen.findByText('Offline');
+  loads.contacts.mockReturnValue(new Promise(() => undefined));
+  act(() => store.setState({ activeLocation: TEST_LOCATIONS[1] }));
+  expect(screen.queryByText('Offline')).toBeNull();
+  expect(loads.contacts).toHaveBeenCalledTimes(2);
+});
+
+test('an active location without a name is not mistaken for none', async () => {
+  mockLoads();
+  await showPurchase({ activeLocation: { id: 1, name: '' } });
+  expect(screen.queryByText('Cloud POS')).toBeNull();
 });
 
 test('with no active location the subtitle is generic, reads go without location, and saving is refused', async () => {

@@ -3,14 +3,7 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
 import { kelvaroApi } from '../api/kelvaroApi';
-import {
-  contactDisplayName,
-  datePrefix,
-  whenAbsentOrEmpty,
-  type Contact,
-  type Purchase,
-  type Variation,
-} from '../api/records';
+import { contactDisplayName, datePrefix, type Contact, type Purchase, type Variation } from '../api/records';
 import { useApp } from '../app/AppProvider';
 import { errorMessage } from '../app/errorMessage';
 import { useBusyAction } from '../app/hooks/useBusyAction';
@@ -31,6 +24,7 @@ import {
   buildPurchaseBody,
   prefilledUnitCost,
   purchaseAmounts,
+  purchaseAmountsSavable,
   purchaseReference,
   purchaseStatusLabel,
   purchaseSupplierName,
@@ -67,6 +61,7 @@ export function PurchaseScreen() {
   const loadPurchaseData = useCallback((): Promise<void> => {
     if (!token) return Promise.resolve();
     const isLatest = beginLoad();
+    setLoadError(undefined);
     return Promise.allSettled([
       kelvaroApi.getContacts(serverUrl, token, 'supplier'),
       kelvaroApi.getVariations(serverUrl, token, { location_id: locationId, per_page: 25 }),
@@ -87,14 +82,11 @@ export function PurchaseScreen() {
 
   const currentLoad = useCurrent(loadPurchaseData);
 
+  // The load takes the last failure off the banner as it starts, which is the point of setting state here.
   useEffect(() => {
+    // eslint-disable-next-line react-hooks/set-state-in-effect
     void loadPurchaseData();
   }, [loadPurchaseData]);
-
-  const retryLoad = () => {
-    setLoadError(undefined);
-    void loadPurchaseData();
-  };
 
   const cycleSupplier = () => {
     const next = nextInCycle(supplierList, selectedSupplier);
@@ -112,7 +104,7 @@ export function PurchaseScreen() {
         showAlert('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
         return;
       }
-      if (amounts.quantity <= 0 || amounts.unitCost <= 0) {
+      if (!purchaseAmountsSavable(amounts)) {
         showAlert('Invalid Amount', 'সঠিক পরিমাণ ও ক্রয়মূল্য দিন।');
         return;
       }
@@ -140,11 +132,11 @@ export function PurchaseScreen() {
     <View style={styles.screen}>
       <AppHeader
         title="পণ্য ক্রয় (New Purchase)"
-        subtitle={whenAbsentOrEmpty(activeLocation?.name, 'Cloud POS')}
+        subtitle={activeLocation ? (activeLocation.name ?? '') : 'Cloud POS'}
         showBack
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {loadError ? <ErrorBanner message={loadError} onRetry={retryLoad} /> : null}
+        {loadError ? <ErrorBanner message={loadError} onRetry={() => void loadPurchaseData()} /> : null}
         <Card style={styles.form}>
           <View style={styles.picker}>
             <Text style={styles.label}>সাপ্লায়ার (Supplier)</Text>

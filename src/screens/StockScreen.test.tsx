@@ -220,3 +220,12 @@ test('with no active location all branches are listed and each row counts every 
   expect(load.mock.calls[0][2]).toMatchObject({ location_id: undefined });
   expect(screen.getByText('9.5 pcs')).toBeTruthy();
 });
+
+test('an active location without a name does not read All Branches, and its stock is still looked up', async () => {
+  const load = jest.spyOn(kelvaroApi, 'getVariations').mockResolvedValue([ROWS[0]]);
+  renderScreen(<StockScreen />, { state: { activeLocation: { id: 1, name: null } } });
+  await passTime();
+  expect(screen.queryByText('All Branches')).toBeNull();
+  expect(load.mock.calls[0][2]).toMatchObject({ location_id: 1 });
+  expect(screen.getByText('12 kg')).toBeTruthy();
+});

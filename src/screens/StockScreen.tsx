@@ -4,7 +4,7 @@ import Package from 'lucide-react-native/icons/package';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 
 import { kelvaroApi } from '../api/kelvaroApi';
-import { whenAbsentOrEmpty, type Variation } from '../api/records';
+import type { Variation } from '../api/records';
 import { useApp } from '../app/AppProvider';
 import { useDebouncedEffect } from '../app/hooks/useDebouncedEffect';
 import { useLatestList } from '../app/hooks/useLatestList';
@@ -58,7 +58,7 @@ export function StockScreen() {
     <View style={styles.screen}>
       <AppHeader
         title="পণ্য ও স্টক (Stock)"
-        subtitle={whenAbsentOrEmpty(activeLocation?.name, 'All Branches')}
+        subtitle={activeLocation ? (activeLocation.name ?? '') : 'All Branches'}
         headerIcon={Package}
         rightElement={
           <HeaderPill label="Scan" icon={ScanLine} tone="blue" onPress={() => navigate('scanner')} />
@@ -88,7 +88,8 @@ export function StockScreen() {
                 <Text numberOfLines={1} style={styles.code}>
                   {row.codeLine}
                 </Text>
-                <Text numberOfLines={1} style={styles.prices}>
+                {/* No line limit: a one-line text on the web collapses the double spaces around the bar. */}
+                <Text style={styles.prices}>
                   {`Buy: ${fmt(row.buyPrice)}  |  Sell: ${fmt(row.sellPrice)}`}
                 </Text>
               </View>

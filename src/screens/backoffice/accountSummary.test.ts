@@ -17,9 +17,14 @@ test.each<[string, Subscription | undefined, [string, string]]>([
     ['Active Plan: Free ', 'Monthly Subscription Active'],
   ],
   [
-    'a price text of zeros',
+    'a price text of zeros, which is a price given',
     { package_details: { name: 'Free' }, package_price: '0.0000' },
-    ['Active Plan: Free ', 'Monthly Subscription Active'],
+    ['Active Plan: Free (৳0/mo)', 'Monthly Subscription Active'],
+  ],
+  [
+    'an empty price text and an empty end date',
+    { package_details: { name: 'Pro' }, package_price: '', end_date: '' },
+    ['Active Plan: Pro ', 'Monthly Subscription Active'],
   ],
   [
     'a price text and an empty name',

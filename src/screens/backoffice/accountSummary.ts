@@ -1,4 +1,4 @@
-import { datePrefix, readNumber, whenAbsentOrEmpty, type Subscription, type User } from '../../api/records';
+import { datePrefix, whenAbsentOrEmpty, type Subscription, type User } from '../../api/records';
 import type { MoneyFormatter } from '../../app/appStore';
 
 /** "Rahim Uddin • rahim@shop.test": the name, then the e-mail or else the user name. */
@@ -7,11 +7,11 @@ export const accountLine = (user: User | undefined): string =>
 
 export function planLines(plan: Subscription | undefined, fmt: MoneyFormatter): [string, string] {
   const name = whenAbsentOrEmpty(plan?.package_details?.name, 'Monthly Plan');
-  const price = plan?.package_price;
-  const hasPrice = price !== undefined && price !== null && price !== '' && readNumber(price) !== 0;
+  // Only a missing, empty or numeric 0 price is left out: the server's "0.0000" is a price it did give.
+  const price = whenAbsentOrEmpty(plan?.package_price, undefined);
   const ends = plan?.end_date ? ` • Ends: ${datePrefix(plan.end_date, 10)}` : '';
   return [
-    `Active Plan: ${name} ${hasPrice ? `(${fmt(price)}/mo)` : ''}`,
+    `Active Plan: ${name} ${price === undefined ? '' : `(${fmt(price)}/mo)`}`,
     `Monthly Subscription Active${ends}`,
   ];
 }

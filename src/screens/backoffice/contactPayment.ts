@@ -10,5 +10,12 @@ export const buildContactPaymentBody = (contact: Contact, amount: number, now: D
   note: 'Mobile POS payment',
 });
 
-/** The amount the payment sheet proposes: the whole due, or nothing when there is none. */
-export const suggestedPayment = (due: number): string => (due > 0 ? plainNumber(due) : '');
+/**
+ * The amount the payment sheet proposes: the whole due, or nothing when there is none. Dues are differences
+ * of four-place server amounts, so they are cut back to four places: 1000.35 − 500.15 proposes 500.2, not
+ * 500.20000000000005.
+ */
+export function suggestedPayment(due: number): string {
+  const amount = Math.round(due * 10_000) / 10_000;
+  return amount > 0 ? plainNumber(amount) : '';
+}

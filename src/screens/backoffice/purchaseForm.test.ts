@@ -3,6 +3,7 @@ import {
   buildPurchaseBody,
   prefilledUnitCost,
   purchaseAmounts,
+  purchaseAmountsSavable,
   purchaseReference,
   purchaseStatusLabel,
   purchaseSupplierName,
@@ -34,8 +35,19 @@ describe('purchase amounts', () => {
     ['a negative quantity counts as 0', '-3', '150', '100', { quantity: 0, total: 0, paid: 0, due: 0 }],
     ['a unit cost that is not a number counts as 0', '10', 'abc', '', { unitCost: 0, total: 0 }],
     ['blanks around typed numbers are fine', ' 2 ', ' 7.5', '', { quantity: 2, unitCost: 7.5, total: 15 }],
+    ['digits too many for a number count as 0', '9'.repeat(400), '150', '', { quantity: 0, total: 0 }],
   ])('%s', (_case, qty, cost, paid, expected) => {
     expect(purchaseAmounts(qty, cost, paid)).toMatchObject(expected);
+  });
+
+  test.each([
+    ['a positive quantity and cost', '10', '150', true],
+    ['quantity 0', '0', '150', false],
+    ['a cost that is not a number', '10', 'abc', false],
+    ['a negative cost', '10', '-1', false],
+    ['a total too large for a number', '1' + '0'.repeat(200), '1' + '0'.repeat(200), false],
+  ])('%s can be saved: %p', (_case, qty, cost, savable) => {
+    expect(purchaseAmountsSavable(purchaseAmounts(qty, cost, ''))).toBe(savable);
   });
 });
 

@@ -30,6 +30,10 @@ export function purchaseAmounts(qtyText: string, unitCostText: string, paidText:
   return { quantity, unitCost, total, paid, due: total - paid };
 }
 
+/** A purchase can be saved only with a positive quantity and unit cost and a total the server can take. */
+export const purchaseAmountsSavable = (amounts: PurchaseAmounts): boolean =>
+  amounts.quantity > 0 && amounts.unitCost > 0 && Number.isFinite(amounts.total);
+
 /** The unit cost a chosen variation fills in: its buying price in its shortest form (150.0000 -> 150). */
 export const prefilledUnitCost = (variation: Variation): string =>
   plainNumber(readNumber(variation.default_purchase_price));

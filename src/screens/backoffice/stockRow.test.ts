@@ -35,6 +35,23 @@ test.each<[string, Partial<Variation>, number | undefined, object]>([
   ],
   ['a missing unit reads pcs', { unit: '' }, 1, { stockLabel: '12 pcs' }],
   ['no branch chosen counts every branch', {}, undefined, { stock: 17, low: false }],
+  [
+    'a stock text that is not a number is none, and low',
+    { variation_location_details: [{ location_id: 1, qty_available: 'n/a' }] },
+    1,
+    { stock: 0, low: true, stockLabel: '0 pcs' },
+  ],
+  [
+    'an unreadable branch does not spoil the count of all branches',
+    {
+      variation_location_details: [
+        { location_id: 1, qty_available: 'n/a' },
+        { location_id: 2, qty_available: '8.5' },
+      ],
+    },
+    undefined,
+    { stock: 8.5, low: false, stockLabel: '8.5 pcs' },
+  ],
 ])('%s', (_case, over, locationId, expected) => {
   expect(stockRowOf({ ...base, ...over }, locationId)).toMatchObject(expected);
 });
@@ -64,6 +81,7 @@ test.each<[string, Partial<Variation>, number, number]>([
   ],
   ['a taxed price of 0 stays 0', { sell_price_inc_tax: 0, default_sell_price: 99 }, 320, 0],
   ['no prices at all', { sell_price_inc_tax: null, default_purchase_price: null }, 0, 0],
+  ['prices that are not numbers', { sell_price_inc_tax: 'x', default_purchase_price: 'y' }, 0, 0],
 ])('prices: %s', (_case, over, buy, sell) => {
   expect(stockRowOf({ ...base, ...over }, 1)).toMatchObject({ buyPrice: buy, sellPrice: sell });
 });

@@ -1,4 +1,5 @@
 import {
+  finiteOrZero,
   plainNumber,
   readNumber,
   stockAtLocation,
@@ -28,21 +29,22 @@ export interface StockRow {
 /** With no branch chosen the list covers all branches, so a row counts its stock everywhere. */
 const stockEverywhere = (variation: Variation): number =>
   (variation.variation_location_details ?? []).reduce(
-    (sum, entry) => sum + readNumber(entry.qty_available),
+    (sum, entry) => sum + finiteOrZero(readNumber(entry.qty_available)),
     0,
   );
 
 export function stockRowOf(variation: Variation, locationId: Id | undefined): StockRow {
-  const stock =
-    locationId === undefined ? stockEverywhere(variation) : stockAtLocation(variation, locationId);
+  const stock = finiteOrZero(
+    locationId === undefined ? stockEverywhere(variation) : stockAtLocation(variation, locationId),
+  );
   const category = variation.category ? `• ${variation.category}` : '';
   return {
     name: variationDisplayName(variation),
     codeLine: `${whenAbsentOrEmpty(variationSku(variation), '-')} ${category}`,
     stock,
     low: stock <= LOW_STOCK_LEVEL,
-    buyPrice: readNumber(variation.default_purchase_price),
-    sellPrice: variationPrice(variation),
+    buyPrice: finiteOrZero(readNumber(variation.default_purchase_price)),
+    sellPrice: finiteOrZero(variationPrice(variation)),
     stockLabel: `${plainNumber(stock)} ${whenAbsentOrEmpty(variation.unit, 'pcs')}`,
   };
 }
