@@ -179,7 +179,6 @@ export function ContactsScreen() {
             </Text>
             <View style={styles.sheetRow}>
               <TextField
-                label={PAY_AMOUNT_PLACEHOLDER}
                 placeholder={PAY_AMOUNT_PLACEHOLDER}
                 value={payAmountText}
                 onChangeText={setPayAmountText}

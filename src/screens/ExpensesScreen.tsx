@@ -28,8 +28,8 @@ import { firstFailureMessage, listOrEmpty } from './backoffice/loadResults';
 import { nextInCycle } from './backoffice/pickerCycle';
 import { useCurrent } from './backoffice/useCurrent';
 
-export const EXPENSE_AMOUNT_LABEL = 'Amount (৳)';
-export const EXPENSE_NOTE_LABEL = 'বিবরণ / নোট';
+export const EXPENSE_AMOUNT_PLACEHOLDER = 'Amount (৳)';
+export const EXPENSE_NOTE_PLACEHOLDER = 'বিবরণ / নোট';
 
 export function ExpensesScreen() {
   const { serverUrl, token, activeLocation, fmt } = useApp();
@@ -139,16 +139,14 @@ export function ExpensesScreen() {
           />
           <View style={styles.row}>
             <TextField
-              label={EXPENSE_AMOUNT_LABEL}
-              placeholder={EXPENSE_AMOUNT_LABEL}
+              placeholder={EXPENSE_AMOUNT_PLACEHOLDER}
               value={amountText}
               onChangeText={setAmountText}
               keyboardType="numeric"
               style={styles.amount}
             />
             <TextField
-              label={EXPENSE_NOTE_LABEL}
-              placeholder={EXPENSE_NOTE_LABEL}
+              placeholder={EXPENSE_NOTE_PLACEHOLDER}
               value={noteText}
               onChangeText={setNoteText}
               style={styles.note}
