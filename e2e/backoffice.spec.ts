@@ -1,4 +1,4 @@
-import { expect, test, type Page } from '@playwright/test';
+import { expect, test } from '@playwright/test';
 
 import { stockAtLocation, variationPrice, variationSku, type BusinessLocation } from '../src/api/records';
 import { formatMoney } from '../src/app/money';
@@ -13,6 +13,8 @@ import {
 } from './support/backoffice';
 import {
   capture,
+  demoLocation,
+  dismissAlert,
   kelvaroApi,
   LABELS,
   setUpDemoServer,
@@ -26,19 +28,7 @@ const MAIN = 'Dhanmondi Main Branch';
 const MIRPUR = 'Mirpur Branch';
 
 async function locationNamed(name: string): Promise<BusinessLocation> {
-  const locations = await kelvaroApi.getLocations(demo.url, await demo.token());
-  const location = locations.find((candidate) => candidate.name === name);
-  if (!location) throw new Error(`The demo shop has no ${name}.`);
-  return location;
-}
-
-/** Reads the app's own alert, checks it and dismisses it. */
-async function dismissAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
+  return (await demoLocation(demo, name)).location;
 }
 
 test('a purchase raises the stock the stock tab shows', async ({ page }) => {

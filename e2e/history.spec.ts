@@ -4,15 +4,8 @@ import { expect, test, type Page } from '@playwright/test';
 
 import { readNumber, type Sell, type SellLine } from '../src/api/records';
 import { formatMoney } from '../src/app/money';
-import { capture, setUpDemoServer, signInToDashboard } from './support/demo';
-import {
-  demoShop,
-  dismissAlert,
-  HISTORY_TEXTS,
-  openSalesTab,
-  searchSales,
-  shownInvoices,
-} from './support/history';
+import { capture, dismissAlert, setUpDemoServer, signInToDashboard } from './support/demo';
+import { demoShop, HISTORY_TEXTS, openSalesTab, searchSales, shownInvoices } from './support/history';
 import { recordPrints } from './support/selling';
 
 const demo = setUpDemoServer();

@@ -3,20 +3,14 @@ import { expect, test, type Page } from '@playwright/test';
 import { utcToday } from '../src/app/dates';
 import { formatMoney } from '../src/app/money';
 import { dashboardFigures } from '../src/screens/DashboardScreen.figures';
-import { capture, kelvaroApi, setUpDemoServer, signInToDashboard } from './support/demo';
+import { capture, demoLocation, kelvaroApi, setUpDemoServer, signInToDashboard } from './support/demo';
 import { openPos, POS_TEXTS, productTile, skuLines } from './support/pos';
 
 const demo = setUpDemoServer();
 
 const BRANCH = 'Dhanmondi Main Branch';
 
-async function branchOf(name: string) {
-  const token = await demo.token();
-  const locations = await kelvaroApi.getLocations(demo.url, token);
-  const location = locations.find((candidate) => candidate.name === name);
-  if (!location) throw new Error(`The demo shop has no ${name}.`);
-  return { token, location };
-}
+const branchOf = (name: string) => demoLocation(demo, name);
 
 const searchFor = async (page: Page, text: string) => {
   const answered = page.waitForResponse((response) => {

@@ -5,6 +5,7 @@ import {
   capture,
   DEMO_PASSWORD,
   DEMO_USERS,
+  demoLocation,
   kelvaroApi,
   LABELS,
   openLogin,
@@ -32,10 +33,8 @@ const savedLocationId = (page: Page) =>
  */
 async function expectDashboardAt(page: Page, login: string, location: string) {
   await expect(homeTab(page)).toBeVisible();
-  const locations = await kelvaroApi.getLocations(demo.url, await demo.token(login));
-  const wanted = locations.find((candidate) => candidate.name === location);
-  expect(wanted, `${login} has a location named ${location}`).toBeDefined();
-  expect(await savedLocationId(page)).toBe(String(wanted!.id));
+  const wanted = await demoLocation(demo, location, login);
+  expect(await savedLocationId(page)).toBe(String(wanted.location.id));
 }
 
 /** Everything the page writes to its console, to prove that secrets never reach it. */

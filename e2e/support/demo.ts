@@ -26,6 +26,7 @@ import { join, normalize, resolve } from 'node:path';
 
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-server/src/server';
 import { kelvaroApi } from '../../src/api/kelvaroApi';
+import type { BusinessLocation } from '../../src/api/records';
 
 export { kelvaroApi };
 
@@ -194,4 +195,26 @@ export async function capture(page: Page, name: string, { only }: { only?: strin
       nodes: violation.nodes.map((node) => `${node.target.join(' ')}: ${node.failureSummary ?? ''}`),
     }));
   expect(serious, `accessibility findings on ${name}`).toEqual([]);
+}
+
+/** The demo shop's location of that name, with the token of the user it was read as. */
+export async function demoLocation(
+  demo: DemoHandle,
+  name: string,
+  login?: string,
+): Promise<{ token: string; location: BusinessLocation }> {
+  const token = await demo.token(login);
+  const locations = await kelvaroApi.getLocations(demo.url, token);
+  const location = locations.find((candidate) => candidate.name === name);
+  if (!location) throw new Error(`The demo shop has no location named ${name}.`);
+  return { token, location };
+}
+
+/** Reads the app's own alert, checks it and dismisses it. */
+export async function dismissAlert(page: Page, title: string, message: string | RegExp): Promise<void> {
+  const dialog = page.getByRole('alertdialog', { name: title });
+  await expect(dialog).toBeVisible();
+  await expect(dialog).toContainText(message);
+  await dialog.getByRole('button', { name: 'OK' }).click();
+  await expect(dialog).toHaveCount(0);
 }

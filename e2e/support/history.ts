@@ -2,8 +2,8 @@
 // records those tests compare them with.
 import { expect, type Page } from '@playwright/test';
 
-import { stockAtLocation, type BusinessLocation, type Sell, type SellLine } from '../../src/api/records';
-import { kelvaroApi, type DemoHandle } from './demo';
+import { stockAtLocation, type Sell, type SellLine } from '../../src/api/records';
+import { demoLocation, kelvaroApi, type DemoHandle } from './demo';
 
 export const HISTORY_TEXTS = {
   salesTitle: 'বিক্রয়ের তালিকা (Sales)',
@@ -37,21 +37,9 @@ export async function openSalesTab(page: Page): Promise<void> {
   await expect(page.getByRole('heading', { name: HISTORY_TEXTS.salesTitle })).toBeVisible();
 }
 
-/** Reads the app's own alert, checks it and dismisses it. */
-export async function dismissAlert(page: Page, title: string, message: string): Promise<void> {
-  const dialog = page.getByRole('alertdialog', { name: title });
-  await expect(dialog).toBeVisible();
-  await expect(dialog).toContainText(message);
-  await dialog.getByRole('button', { name: 'OK' }).click();
-  await expect(dialog).toHaveCount(0);
-}
-
 /** The demo shop as the test reads it back from the server, signed in as the demo user. */
 export async function demoShop(demo: DemoHandle, branchName: string) {
-  const token = await demo.token();
-  const locations = await kelvaroApi.getLocations(demo.url, token);
-  const location: BusinessLocation | undefined = locations.find((candidate) => candidate.name === branchName);
-  if (!location) throw new Error(`The demo shop has no ${branchName}.`);
+  const { token, location } = await demoLocation(demo, branchName);
   return {
     location,
     business: await kelvaroApi.getBusinessDetails(demo.url, token),

@@ -2,9 +2,9 @@
 // demo server about a sale.
 import { expect, type Page, type Request } from '@playwright/test';
 
-import type { BusinessLocation, Sell, Variation } from '../../src/api/records';
+import type { Sell, Variation } from '../../src/api/records';
 import { stockAtLocation } from '../../src/api/records';
-import { kelvaroApi, type DemoHandle } from './demo';
+import { demoLocation, kelvaroApi, type DemoHandle } from './demo';
 
 export const SELLING_TEXTS = {
   receiptTitle: 'বিক্রি সম্পন্ন হয়েছে!',
@@ -22,10 +22,7 @@ export const completeSaleButton = (page: Page) =>
 
 /** A signed-in view of the demo shop's branch, for reading sales and stock from the test. */
 export async function shopBranch(demo: DemoHandle, branchName: string) {
-  const token = await demo.token();
-  const locations = await kelvaroApi.getLocations(demo.url, token);
-  const location: BusinessLocation | undefined = locations.find((candidate) => candidate.name === branchName);
-  if (!location) throw new Error(`The demo shop has no ${branchName}.`);
+  const { token, location } = await demoLocation(demo, branchName);
 
   return {
     location,
