@@ -143,6 +143,7 @@ export function CheckoutScreen() {
           </View>
           <TextField
             label="Discount (Fixed)"
+            labelBeside
             value={discountText}
             onChangeText={setDiscountText}
             placeholder="0"
@@ -173,6 +174,7 @@ export function CheckoutScreen() {
             <>
               <TextField
                 label="Received Amount:"
+                labelBeside
                 value={receivedText}
                 onChangeText={setReceivedText}
                 placeholder={plainNumber(amounts.payable)}

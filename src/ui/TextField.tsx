@@ -16,6 +16,8 @@ import { useFocusRing } from './useFocusRing';
 interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
   /** Shown above the field; also its accessible name. Without it the placeholder names the field. */
   label?: string;
+  /** The label at the left of the field on one row (a form's "name: value" line) instead of above it. */
+  labelBeside?: boolean;
   icon?: IconComponent;
   /** At the right end inside the field, e.g. a Show/Hide control. */
   rightElement?: ReactNode;
@@ -24,14 +26,16 @@ interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLa
 
 /** A text field with an optional label above it and an optional leading icon, as every form uses it. */
 export const TextField = forwardRef<TextInput, TextFieldProps>(function TextField(
-  { label, icon: Icon, rightElement, style, onFocus, onBlur, ...inputProps },
+  { label, labelBeside = false, icon: Icon, rightElement, style, onFocus, onBlur, ...inputProps },
   ref,
 ) {
   const focus = useFocusRing(onFocus, onBlur);
   return (
-    <View style={[styles.field, style]}>
-      {label !== undefined ? <Text style={styles.label}>{label}</Text> : null}
-      <View style={[styles.box, focus.focused && FOCUSED_BOX]}>
+    <View style={[styles.field, labelBeside && styles.fieldBeside, style]}>
+      {label !== undefined ? (
+        <Text style={[styles.label, labelBeside && styles.labelBeside]}>{label}</Text>
+      ) : null}
+      <View style={[styles.box, labelBeside && styles.boxBeside, focus.focused && FOCUSED_BOX]}>
         {Icon ? <Icon size={18} color={COLORS.muted} /> : null}
         <TextInput
           ref={ref}
@@ -50,7 +54,9 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 
 const styles = StyleSheet.create({
   field: { gap: 6 },
+  fieldBeside: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 13 },
+  labelBeside: { flexShrink: 0, fontSize: 14 },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -62,6 +68,8 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.bg,
     paddingHorizontal: 14,
   },
+  // Beside its label the field takes the rest of the row, but leaves the label room for its words.
+  boxBeside: { flex: 1, minWidth: 0, maxWidth: 180, marginLeft: 'auto' },
   input: {
     flex: 1,
     minWidth: 0,
