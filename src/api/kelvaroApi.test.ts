@@ -141,6 +141,13 @@ describe('paths, methods and query defaults', () => {
     expect(lastRequest().url).toBe('/connector/api/sell?per_page=30&order_by_date=desc&location_id=2');
   });
 
+  test('an absent caller value keeps the default page size', async () => {
+    await kelvaroApi.getVariations(server.url, T, { location_id: 2, per_page: undefined });
+    expect(lastRequest().url).toBe('/connector/api/variation?per_page=30&location_id=2');
+    await kelvaroApi.getSellReturns(server.url, T, { per_page: null });
+    expect(lastRequest().url).toBe('/connector/api/list-sell-return?per_page=25');
+  });
+
   test('mobileLogin posts the credentials anonymously with the default device name', async () => {
     server.reply(200, { access_token: 'abc', user: { name: 'Rahim' } });
     const result = await kelvaroApi.mobileLogin(server.url, 'rahim', 'secret');
@@ -159,6 +166,8 @@ describe('unwrapping', () => {
     ['data list', { data: [{ id: 1 }] }, [{ id: 1 }]],
     ['no data', { other: true }, []],
     ['empty body', '', []],
+    ['data as a stray record', { data: { id: 1 } }, []],
+    ['data null', { data: null }, []],
   ])('getLocations with %s', async (_label, body, expected) => {
     server.reply(200, body);
     await expect(kelvaroApi.getLocations(server.url, T)).resolves.toEqual(expected);
@@ -167,6 +176,8 @@ describe('unwrapping', () => {
   test.each([
     ['data record', { data: { name: 'Dokan' } }, { name: 'Dokan' }],
     ['whole record', { name: 'Dokan' }, { name: 'Dokan' }],
+    // A null would reach screens that only guard against a missing business.
+    ['null data', { data: null, name: 'Dokan' }, { data: null, name: 'Dokan' }],
   ])('getBusinessDetails with a %s', async (_label, body, expected) => {
     server.reply(200, body);
     await expect(kelvaroApi.getBusinessDetails(server.url, T)).resolves.toEqual(expected);

@@ -1,20 +1,21 @@
-import type {
-  Business,
-  BusinessLocation,
-  CashRegister,
-  Contact,
-  ContactType,
-  Expense,
-  ExpenseCategory,
-  Id,
-  LoginResult,
-  ProfitLossReport,
-  Purchase,
-  Sell,
-  SellReturn,
-  StockReportRow,
-  Subscription,
-  Variation,
+import {
+  listOf,
+  type Business,
+  type BusinessLocation,
+  type CashRegister,
+  type Contact,
+  type ContactType,
+  type Expense,
+  type ExpenseCategory,
+  type Id,
+  type LoginResult,
+  type ProfitLossReport,
+  type Purchase,
+  type Sell,
+  type SellReturn,
+  type StockReportRow,
+  type Subscription,
+  type Variation,
 } from './records';
 import { ApiError, request, type QueryValue } from './request';
 
@@ -27,14 +28,24 @@ const isRecord = (value: unknown): value is Record<string, unknown> =>
 
 /** The answer's `data`, or an empty list when there is none. */
 function dataOrList<T>(answer: unknown): T[] {
-  const data = isRecord(answer) ? answer.data : undefined;
   // Anything but a list (absent, null, a stray object) reads as an empty list, so no screen maps over it.
-  return Array.isArray(data) ? (data as T[]) : [];
+  return listOf<T>(isRecord(answer) ? answer.data : undefined);
 }
 
-/** The answer's `data`, or the whole answer when there is none. */
+/** The answer's `data`, or the whole answer when there is none (a null `data` is none too). */
 function dataOrWhole<T>(answer: unknown): T {
-  return (isRecord(answer) && answer.data !== undefined ? answer.data : answer) as T;
+  return (isRecord(answer) && answer.data !== undefined && answer.data !== null ? answer.data : answer) as T;
+}
+
+/** The defaults in their order, each replaced by the caller's value; the caller's other keys follow. */
+function withDefaults(defaults: Query, filters: Query): Query {
+  const query: Query = { ...defaults };
+  for (const [key, value] of Object.entries(filters)) {
+    // An absent filter keeps the default (a screen passing `per_page: undefined` still gets one page);
+    // other absent filters would be left out of the URL anyway.
+    if (value !== undefined && value !== null) query[key] = value;
+  }
+  return query;
 }
 
 function hasNoPlan(value: unknown): boolean {
@@ -81,7 +92,10 @@ export const kelvaroApi = {
     dataOrList<BusinessLocation>(await get(server, token, 'business-location')),
 
   getActiveSubscription: async (server: string, token: string): Promise<Subscription | undefined> => {
-    const plan = dataOrWhole<unknown>(await get(server, token, 'active-subscription'));
+    const answer = await get(server, token, 'active-subscription');
+    // `data: null` is the server saying "no plan", not a plan without fields.
+    if (isRecord(answer) && answer.data === null) return undefined;
+    const plan = dataOrWhole<unknown>(answer);
     return hasNoPlan(plan) ? undefined : (plan as Subscription);
   },
 
@@ -89,7 +103,7 @@ export const kelvaroApi = {
     dataOrWhole<ProfitLossReport>(await get(server, token, 'profit-loss-report', query)),
 
   getVariations: async (server: string, token: string, filters: Query = {}) =>
-    dataOrList<Variation>(await get(server, token, 'variation', { per_page: 30, ...filters })),
+    dataOrList<Variation>(await get(server, token, 'variation', withDefaults({ per_page: 30 }, filters))),
 
   getStockAlerts: async (server: string, token: string, locationId?: Id) =>
     dataOrList<StockReportRow>(
@@ -97,7 +111,9 @@ export const kelvaroApi = {
     ),
 
   getSells: async (server: string, token: string, filters: Query = {}) =>
-    dataOrList<Sell>(await get(server, token, 'sell', { per_page: 25, order_by_date: 'desc', ...filters })),
+    dataOrList<Sell>(
+      await get(server, token, 'sell', withDefaults({ per_page: 25, order_by_date: 'desc' }, filters)),
+    ),
 
   createSell: async (server: string, token: string, sale: unknown) =>
     firstCreatedSale(await post(server, token, 'sell', { sells: [sale] })),
@@ -106,7 +122,9 @@ export const kelvaroApi = {
     dataOrWhole<unknown>(await post(server, token, 'sell-return', body)),
 
   getSellReturns: async (server: string, token: string, filters: Query = {}) =>
-    dataOrList<SellReturn>(await get(server, token, 'list-sell-return', { per_page: 25, ...filters })),
+    dataOrList<SellReturn>(
+      await get(server, token, 'list-sell-return', withDefaults({ per_page: 25 }, filters)),
+    ),
 
   getPurchases: async (server: string, token: string, locationId?: Id) =>
     dataOrList<Purchase>(await get(server, token, 'purchase', { location_id: locationId, per_page: 20 })),

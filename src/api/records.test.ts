@@ -26,13 +26,20 @@ describe('readNumber', () => {
     ['150.0000', 150],
     ['-3.25', -3.25],
     ['0.00', 0],
+    [' 12 ', 12],
+    ['1e3', 1000],
+    [true, 1],
   ])('%j reads as %j', (value, expected) => {
     expect(readNumber(value)).toBe(expected);
   });
 
-  test.each([['abc'], ['12abc'], ['   ']])('%j reads as no number', (value) => {
-    expect(readNumber(value)).toBeNaN();
-  });
+  // Number() would read these as 31, Infinity, 5 and 0: none is an amount the server sends.
+  test.each([['abc'], ['12abc'], ['   '], ['0x1F'], ['Infinity'], ['1e400'], ['0b101'], [[]], [{}]])(
+    '%j reads as no number',
+    (value) => {
+      expect(readNumber(value)).toBeNaN();
+    },
+  );
 });
 
 describe('fallbacks', () => {
@@ -119,6 +126,13 @@ describe('variation readers', () => {
     expect(stockAtLocation(v, undefined)).toBe(0);
     expect(stockAtLocation(variation({}), 7)).toBe(0);
   });
+
+  test('stock details that are not a list, or hold a null, read as no stock instead of crashing', () => {
+    const stray = { variation_location_details: { location_id: 7, qty_available: 5 } };
+    expect(stockAtLocation(variation(stray as unknown as Partial<Variation>), 7)).toBe(0);
+    const withNull = { variation_location_details: [null, { location_id: 7, qty_available: 5 }] };
+    expect(stockAtLocation(variation(withNull as unknown as Partial<Variation>), 7)).toBe(5);
+  });
 });
 
 describe('sale readers', () => {
@@ -147,6 +161,8 @@ describe('contactDue', () => {
     [{ total_invoice: '1250.50', invoice_received: 0 }, 'customer', 1250.5],
     [{ total_purchase: 2000, purchase_paid: 500 }, 'supplier', 1500],
     [{ total_purchase: 2000, purchase_paid: 500, total_invoice: 99 }, 'customer', 99],
+    // One unreadable figure must not make the due (and the list's total) NaN.
+    [{ total_invoice: 'n/a', invoice_received: 0 }, 'customer', 0],
   ] as const)('%j on the %s tab owes %j', (fields, type, expected) => {
     expect(contactDue({ id: 1, ...fields }, type)).toBe(expected);
   });

@@ -7,13 +7,25 @@ export type NumberLike = number | string | boolean | null;
 
 // ---- Readers -----------------------------------------------------------------------------------------
 
-/** An amount or quantity from the server: absent, null, "", false and 0 read as 0; a non-numeric text as NaN. */
+const DECIMAL_TEXT = /^[-+]?(\d+\.?\d*|\.\d+)(e[-+]?\d+)?$/i;
+
+/**
+ * An amount or quantity from the server: absent, null, "", false and 0 read as 0, true as 1; anything that is
+ * not a finite decimal number ("abc", "0x1F", "Infinity", digits beyond a double) as NaN, which sums count as
+ * nothing through `finiteOrZero` and which never travels back to the server as a JSON null.
+ */
 export function readNumber(value: unknown): number {
   if (value === undefined || value === null || value === '' || value === false) return 0;
-  if (typeof value === 'number') return value;
-  if (typeof value === 'string') return value.trim() === '' ? NaN : Number(value);
-  return NaN;
+  if (value === true) return 1;
+  if (typeof value === 'number') return Number.isFinite(value) ? value : NaN;
+  if (typeof value !== 'string') return NaN;
+  const text = value.trim();
+  const read = DECIMAL_TEXT.test(text) ? Number(text) : NaN;
+  return Number.isFinite(read) ? read : NaN;
 }
+
+/** A nested list from the server: anything but a JSON array (absent, null, a stray object) reads as empty. */
+export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 
 /** The fallback is taken only when the value is missing or null. */
 export function whenAbsent<T>(value: T | null | undefined, fallback: T): T {
@@ -138,8 +150,9 @@ export const variationPrice = (variation: Variation): number =>
 /** Stock at a location; ids are compared as numbers since servers send them as numbers or texts. */
 export function stockAtLocation(variation: Variation, locationId: Id | undefined): number {
   if (locationId === undefined) return 0;
-  const entry = (variation.variation_location_details ?? []).find(
-    (candidate) => readNumber(candidate.location_id) === readNumber(locationId),
+  const wanted = readNumber(locationId);
+  const entry = listOf<StockLocationEntry | null>(variation.variation_location_details).find(
+    (candidate) => candidate != null && readNumber(candidate.location_id) === wanted,
   );
   return entry ? readNumber(entry.qty_available) : 0;
 }
@@ -225,14 +238,17 @@ export interface Contact {
 export const contactDisplayName = (contact: ContactRef, fallback = ''): string =>
   whenAbsentOrEmpty(contact.supplier_business_name, whenAbsentOrEmpty(contact.name, fallback));
 
-/** What a customer still owes, or what the shop still owes a supplier; never below 0. */
+/**
+ * What a customer still owes, or what the shop still owes a supplier; never below 0. A due with an unreadable
+ * figure counts as nothing: Math.max would pass NaN on and blank the whole list's total.
+ */
 export function contactDue(contact: Contact, type: ContactType): number {
   const opening = readNumber(contact.opening_balance) - readNumber(contact.opening_balance_paid);
   const open =
     type === 'customer'
       ? readNumber(contact.total_invoice) - readNumber(contact.invoice_received)
       : readNumber(contact.total_purchase) - readNumber(contact.purchase_paid);
-  return Math.max(0, open + opening);
+  return Math.max(0, finiteOrZero(open + opening));
 }
 
 export interface Purchase {

@@ -106,9 +106,20 @@ describe('request on the wire', () => {
     await expect(request(server.url, 'x')).resolves.toEqual({ data: [1, 2] });
   });
 
-  test('an unparseable base address fails before anything is sent', async () => {
-    await expect(request('shop with spaces', 'sell')).rejects.toThrow('not a valid web address');
-    expect(server.requests).toHaveLength(0);
+  test.each([['shop with spaces'], ['localhost:abc'], ['https://shop.example.com:99999'], ['http://[::1']])(
+    'an unparseable base address %j fails with a plain error before anything is sent',
+    async (address) => {
+      const failure = request(address, 'sell');
+      await expect(failure).rejects.toThrow('not a valid web address');
+      await expect(failure).rejects.not.toBeInstanceOf(ApiError);
+      expect(server.requests).toHaveLength(0);
+    },
+  );
+
+  test('a search text with half an emoji is sent, not thrown', async () => {
+    server.reply(200, {});
+    await request(server.url, 'variation', { query: { name: `dal \uD83C`, sku: '\uD83C\uDF5A' } });
+    expect(server.requests[0].url).toBe('/connector/api/variation?name=dal+%EF%BF%BD&sku=%F0%9F%8D%9A');
   });
 });
 
@@ -185,6 +196,15 @@ describe('session-expired handler', () => {
     server.reply(403, { message: 'no' });
     await failureOf(request(server.url, 'x', { token: 't' }));
     expect(handler).not.toHaveBeenCalled();
+  });
+
+  test('a handler that throws does not replace the 401 failure', async () => {
+    setUnauthorizedHandler(() => {
+      throw new Error('sign-out went wrong');
+    });
+    server.reply(401, { message: 'Unauthenticated.' });
+    const error = await failureOf(request(server.url, 'sell', { token: 'expired' }));
+    expect(error).toMatchObject({ status: 401, message: 'Unauthenticated.' });
   });
 
   test('the handler in the slot when the answer arrives is the one called', async () => {

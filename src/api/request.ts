@@ -60,20 +60,34 @@ const SERVER_ADDRESS = /^https?:\/\/[^\s/?#]+(\/[^\s?#]*)?$/i;
 
 /** Form encoding as browsers send it: a space becomes "+", and only `*-._` and alphanumerics stay bare. */
 function formEncode(text: string): string {
-  return encodeURIComponent(text)
+  // A half emoji (pasted or cut off) would make encodeURIComponent throw; browsers send U+FFFD instead.
+  const wellFormed = text.replace(/[\uD800-\uDBFF][\uDC00-\uDFFF]|[\uD800-\uDFFF]/g, (unit) =>
+    unit.length === 2 ? unit : '\uFFFD',
+  );
+  return encodeURIComponent(wellFormed)
     .replace(/[!'()~]/g, (mark) => `%${mark.charCodeAt(0).toString(16).toUpperCase()}`)
     .replace(/%20/g, '+');
 }
 
+function parsesAsUrl(text: string): boolean {
+  try {
+    new URL(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 function buildUrl(baseAddress: string, path: string, query: RequestOptions['query']): string {
   const base = normalizeBaseUrl(baseAddress);
-  if (!SERVER_ADDRESS.test(base)) {
+  const url = `${base}/connector/api/${path.replace(/^\/+/, '')}`;
+  // A bad port or host would otherwise reach fetch and be reported as a missing internet connection.
+  if (!SERVER_ADDRESS.test(base) || !parsesAsUrl(url)) {
     throw new Error(`The server address "${base}" is not a valid web address.`);
   }
   const params = Object.entries(query ?? {})
     .filter(([, value]) => value !== undefined && value !== null && value !== '')
     .map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`);
-  const url = `${base}/connector/api/${path.replace(/^\/+/, '')}`;
   return params.length > 0 ? `${url}?${params.join('&')}` : url;
 }
 
@@ -137,7 +151,12 @@ export async function request(
   });
 
   const signalExpiredSession = () => {
-    if (status === 401 && options.token) unauthorizedHandler?.();
+    if (status !== 401 || !options.token) return;
+    try {
+      unauthorizedHandler?.();
+    } catch {
+      // The caller must still get the 401 failure, whatever the sign-out did.
+    }
   };
   const ok = status >= 200 && status < 300;
 
