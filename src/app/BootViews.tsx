@@ -56,8 +56,8 @@ const styles = StyleSheet.create({
     backgroundColor: '#FFFFFF',
     alignItems: 'center',
     justifyContent: 'center',
-    padding: 16,
   },
   spinner: { marginTop: 28 },
+  // No padding around: the column's 86% is of the whole screen width.
   column: { width: '86%', maxWidth: 360, gap: 14, marginTop: 28 },
 });

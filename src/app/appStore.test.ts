@@ -216,6 +216,23 @@ describe('boot', () => {
     expect(state.printerConfig.paperWidth).toBe('80mm');
   });
 
+  test('a refused plan call alone still ends the session: no signed-out dashboard with shop data', async () => {
+    shop.plan = { status: 401, body: { message: 'Unauthenticated.' } };
+    signedInSave({ location_id: '12' });
+    await newStore().boot();
+    expect(store.getState()).toMatchObject({
+      booting: false,
+      bootError: undefined,
+      sessionNotice: SESSION_EXPIRED_NOTICE,
+      navStack: ['login'],
+      token: undefined,
+      business: undefined,
+      locations: [],
+      activeLocation: undefined,
+    });
+    expect(saved('token')).toBeUndefined();
+  });
+
   test('a saved user that does not decode ends in the boot error view, the token still held', async () => {
     signedInSave({ user: '{broken' });
     await newStore().boot();
@@ -393,6 +410,26 @@ describe('sign-out and expiry', () => {
       cart: [],
     });
     expect(saved('token')).toBeUndefined();
+  });
+
+  test('a 401 that arrives after sign-out does not tell the user their session expired', async () => {
+    await signedIn();
+    let answerLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    // The server revokes the token at logout; a call it had not yet answered is then refused.
+    server.answer(async (req: RecordedRequest, res: ServerResponse) => {
+      const route = ROUTES[req.url.replace('/connector/api/', '').split('?')[0]];
+      const answer = route === 'business' ? (await late, { status: 401, body: {} }) : shop[route];
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answer.body));
+    });
+    const stale = store.getView().refreshSession();
+    await store.getView().signOut();
+    store.getView().navigate('welcome');
+    answerLate();
+    await expect(stale).rejects.toMatchObject({ status: 401 });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.getState()).toMatchObject({ sessionNotice: undefined, navStack: ['welcome'] });
   });
 
   test('a store torn down no longer reacts to a 401', async () => {

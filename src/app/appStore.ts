@@ -155,6 +155,10 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
       // The plan only decorates the branch and more screens: without it the shop still sells.
       kelvaroApi.getActiveSubscription(server, token).catch(() => undefined),
     ]);
+    // A 401 to the plan call (or a sign-out meanwhile) has ended this session: its answers must not revive
+    // it as a signed-out dashboard.
+    const stillHeld = () => state.token === token;
+    if (!stillHeld()) return;
     const locations = sessionLocations(listed, business);
     const choice = chooseLocation(locations, savedLocationId);
     setState({
@@ -164,7 +168,7 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
       ...(choice.activeLocation ? { activeLocation: choice.activeLocation } : {}),
     });
     if (choice.saveLocationId !== undefined) await setSecureItem('location_id', choice.saveLocationId);
-    setState({ navStack: choice.navStack });
+    if (stillHeld()) setState({ navStack: choice.navStack });
   }
 
   async function clearSession(notice?: string) {
@@ -355,6 +359,9 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
     clearSession,
     attach() {
       setUnauthorizedHandler(() => {
+        // A late answer to a call made before a sign-out has no session left to expire: telling the user
+        // theirs ran out, or pulling them to the login screen, would be wrong.
+        if (state.token === undefined) return;
         void clearSession(SESSION_EXPIRED_NOTICE).catch(() => undefined);
       });
       return () => setUnauthorizedHandler(null);

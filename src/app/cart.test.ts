@@ -69,3 +69,19 @@ test('cartTotal is unrounded quantity times price', () => {
   expect(cartTotal(cart)).toBe(37.5);
   expect(cartTotal([])).toBe(0);
 });
+
+test.each<[string, Partial<Variation>, number]>([
+  ['a price text', { sell_price_inc_tax: '450.0000' }, 450],
+  [
+    'the default price when the price is absent',
+    { sell_price_inc_tax: null, default_sell_price: '12.5' },
+    12.5,
+  ],
+  ['no price at all', { sell_price_inc_tax: undefined }, 0],
+  ['a price text that is no number', { sell_price_inc_tax: 'n/a' }, 0],
+])('unit price from %s', (_name, price, expected) => {
+  const line = cartItemFromVariation({ ...rice, ...price });
+  expect(line.unit_price).toBe(expected);
+  // The total goes into the sale body: it must stay a number.
+  expect(cartTotal(addToCart(addToCart([], { ...rice, ...price }), oil))).toBe(expected + 12.5);
+});

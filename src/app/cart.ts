@@ -1,4 +1,5 @@
 import {
+  finiteOrZero,
   variationDisplayName,
   variationPrice,
   variationSku,
@@ -27,7 +28,8 @@ export function cartItemFromVariation(variation: Variation): CartItem {
     variation_id: variation.id,
     name: variationDisplayName(variation),
     sku: variationSku(variation),
-    unit_price: variationPrice(variation),
+    // A price text that does not read as a number must not turn the cart total and the sale body into NaN.
+    unit_price: finiteOrZero(variationPrice(variation)),
     quantity: 1,
     enable_stock: whenAbsent(variation.enable_stock, 1),
     product_type: whenAbsentOrEmpty(variation.type, 'single'),
