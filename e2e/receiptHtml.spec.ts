@@ -131,6 +131,62 @@ for (const paperWidth of ['58mm', '80mm'] as const) {
   });
 }
 
+test('each text of the receipt has its own size, weight and colour; only the figures that matter are bold', async ({
+  page,
+}) => {
+  await page.route(FONT_SERVICE, (route) => route.abort('internetdisconnected'));
+  await page.setContent(buildReceiptHtml(sale, shop, branch, '58mm'), { waitUntil: 'load' });
+
+  const MAIN = 'rgb(15, 23, 42)';
+  const SECONDARY = 'rgb(71, 85, 105)';
+  const look = (text: string | RegExp, tag = '*') =>
+    page
+      .locator(tag, { hasText: text })
+      .last()
+      .evaluate((element) => {
+        const style = getComputedStyle(element);
+        return [style.fontSize, style.fontWeight, style.color, style.textAlign].join(' ');
+      });
+
+  expect(
+    await Promise.all([
+      look('রহিম স্টোর', 'div'),
+      look('ধানমন্ডি শাখা', 'div'),
+      look('Tel: ', 'div'),
+      look('Inv: ', 'span'),
+      look('INV-2024-05-000123456', 'b'),
+      look('Customer: ', 'div'),
+      look('Ball Pen (Blue)', 'div'),
+      look('3 × ৳10.00', 'div'),
+      look('৳30.00', 'td'),
+      look(/^Discount$/, 'td'),
+      look('-৳10.00', 'td'),
+      look(/^TOTAL$/, 'td'),
+      look('৳1235412.89', 'td'),
+      look(/^Status$/, 'td'),
+      look('PARTIAL', 'td'),
+      look('Powered by', 'div'),
+    ]),
+  ).toEqual([
+    `15px 800 ${MAIN} center`,
+    `11px 400 ${SECONDARY} center`,
+    `10px 400 ${SECONDARY} center`,
+    `10.5px 400 ${MAIN} start`,
+    `10.5px 700 ${MAIN} start`,
+    `10.5px 400 ${SECONDARY} start`,
+    `12px 600 ${MAIN} start`,
+    `10px 400 ${SECONDARY} start`,
+    `12px 700 ${MAIN} right`,
+    `12px 400 ${MAIN} start`,
+    `12px 400 ${MAIN} right`,
+    `13.5px 800 ${MAIN} start`,
+    `13.5px 800 ${MAIN} right`,
+    `10.5px 400 ${SECONDARY} start`,
+    `10.5px 700 ${MAIN} right`,
+    `10px 400 ${SECONDARY} center`,
+  ]);
+});
+
 /** The browser print module as the web build ships it, exposed on `window.receiptPrint`. */
 function browserPrintModule(): string {
   const source = readFileSync(path.join(__dirname, '../src/platform/print.web.ts'), 'utf8');

@@ -49,10 +49,14 @@ export function resetFakePrinter(): void {
   Object.assign(fakePrinter, freshState());
 }
 
-async function write(entry: ServiceCall): Promise<void> {
+/** What the service answers for a completed connect or write; the driver hands it back unchanged. */
+export const SERVICE_DONE = true;
+
+async function write(entry: ServiceCall): Promise<boolean> {
   fakePrinter.writeCount += 1;
   if (fakePrinter.failWriteNumber === fakePrinter.writeCount) throw fakePrinter.writeError;
   fakePrinter.log.push(entry);
+  return SERVICE_DONE;
 }
 
 const answer = <T>(value: T): T | Promise<T> => (fakePrinter.answersLater ? Promise.resolve(value) : value);
@@ -64,6 +68,7 @@ const service: BluetoothThermalPrinterService = {
     fakePrinter.log.push({ connect: address });
     if (fakePrinter.connectError) throw fakePrinter.connectError;
     fakePrinter.connectedAddress = address;
+    return SERVICE_DONE;
   },
   disconnect: () => {
     fakePrinter.log.push('disconnect');

@@ -40,3 +40,13 @@ test.each<[string, unknown]>([
     'The native BluetoothThermalPrinter service is not available in this runtime.',
   );
 });
+
+test('a module registry that fails when asked means no service, not a crash', () => {
+  registry.mockImplementation(() => {
+    throw new Error("TurboModuleRegistry: 'BluetoothThermalPrinter' could not be found");
+  });
+  expect(findBluetoothThermalPrinter()).toBeUndefined();
+  expect(() => requireBluetoothThermalPrinter()).toThrow(
+    'The native BluetoothThermalPrinter service is not available in this runtime.',
+  );
+});

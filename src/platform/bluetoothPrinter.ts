@@ -26,8 +26,13 @@ const SERVICE_NAME = 'BluetoothThermalPrinter';
 
 /** The native service, or nothing in a runtime without one (Expo Go, a build without the module). Never fails. */
 export function findBluetoothThermalPrinter(): BluetoothThermalPrinterService | undefined {
-  const registered: unknown =
-    TurboModuleRegistry.get<TurboModule>(SERVICE_NAME) ?? NativeModules[SERVICE_NAME];
+  let registered: unknown;
+  try {
+    registered = TurboModuleRegistry.get<TurboModule>(SERVICE_NAME) ?? NativeModules[SERVICE_NAME];
+  } catch {
+    // A registry that cannot even be asked has no printer service for us either.
+    return undefined;
+  }
   const service = registered as Partial<BluetoothThermalPrinterService> | null | undefined;
   // A registered module that cannot list bonded printers is no printer service either.
   return service && typeof service.getBondedDevices === 'function'

@@ -21,8 +21,8 @@ export const BLUETOOTH_OFF_MESSAGE =
 export function getThermalModule(): ThermalDriver | undefined {
   // Loading the driver fails where the service is missing, and the bundler's runtime reports a module
   // failing after start-up as a fatal error rather than to the caller: ask first, load only when it is there.
-  if (!findBluetoothThermalPrinter()) return undefined;
   try {
+    if (!findBluetoothThermalPrinter()) return undefined;
     // eslint-disable-next-line @typescript-eslint/no-require-imports
     const driver = require('./escpos') as Partial<ThermalDriver> | undefined;
     return typeof driver?.getBondedDevices === 'function' ? (driver as ThermalDriver) : undefined;

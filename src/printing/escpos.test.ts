@@ -1,6 +1,7 @@
 import {
   fakePrinter,
   resetFakePrinter,
+  SERVICE_DONE,
   writtenStream,
   type ServiceCall,
 } from '../../test/fakeThermalPrinter';
@@ -60,17 +61,19 @@ describe('forwarding operations', () => {
     expect(driver.isConnected()).toBe(false);
     expect(driver.getConnectedDevice()).toBeNull();
 
-    await driver.connect('00:11:22:33:44:55');
+    await expect(driver.connect('00:11:22:33:44:55')).resolves.toBe(SERVICE_DONE);
     expect(driver.isConnected()).toBe(true);
     expect(driver.getConnectedDevice()).toEqual({ name: 'Counter printer', address: '00:11:22:33:44:55' });
     driver.disconnect();
-    await driver.writeRaw('payload');
-    await driver.writeText('abc');
+    await expect(driver.writeRaw('payload')).resolves.toBe(SERVICE_DONE);
+    await expect(driver.writeText('abc')).resolves.toBe(SERVICE_DONE);
+    await expect(driver.writeBytes([0x0a])).resolves.toBe(SERVICE_DONE);
     expect(fakePrinter.log).toEqual([
       { connect: '00:11:22:33:44:55' },
       'disconnect',
       { raw: 'payload' },
       t('abc'),
+      b(0x0a),
     ]);
   });
 

@@ -14,21 +14,31 @@ export const disconnect = () => service.disconnect();
 export const isConnected = () => service.isConnected();
 export const getConnectedDevice = () => service.getConnectedDevice();
 
-export async function connect(address: string): Promise<void> {
-  await service.connect(address);
+// Asynchronous even when the service throws on the spot: callers only ever see a rejection.
+export async function connect(address: string): Promise<unknown> {
+  return service.connect(address);
 }
 
-export async function writeRaw(data: unknown): Promise<void> {
-  await service.writeRaw(data);
+export async function writeRaw(data: unknown): Promise<unknown> {
+  return service.writeRaw(data);
 }
 
-export async function writeText(text: string): Promise<void> {
-  await service.writeText(text);
+export async function writeText(text: string): Promise<unknown> {
+  return service.writeText(text);
 }
 
 /** The service takes a plain list of numbers only, so commands and typed byte arrays are copied first. */
-export async function writeBytes(bytes: ArrayLike<number> | Iterable<number>): Promise<void> {
-  await service.writeBytes(Array.from(bytes));
+export async function writeBytes(bytes: ArrayLike<number> | Iterable<number>): Promise<unknown> {
+  return service.writeBytes(Array.from(bytes));
+}
+
+// What a Printer writes completes when the service's write does; the service's answer is not used there.
+async function send(bytes: ArrayLike<number> | Iterable<number>): Promise<void> {
+  await writeBytes(bytes);
+}
+
+async function sendText(text: string): Promise<void> {
+  await writeText(text);
 }
 
 // ---- Commands ----------------------------------------------------------------------------------------
@@ -85,8 +95,8 @@ export class Printer {
     this.paperWidth = paperWidth;
   }
 
-  connect(address: string): Promise<void> {
-    return connect(address);
+  async connect(address: string): Promise<void> {
+    await connect(address);
   }
 
   disconnect(): void {
@@ -98,57 +108,57 @@ export class Printer {
   }
 
   initialize(): Promise<void> {
-    return writeBytes(Commands.INIT);
+    return send(Commands.INIT);
   }
 
   align(alignment: string): Promise<void> {
-    if (alignment === 'center') return writeBytes(Commands.ALIGN_CENTER);
-    if (alignment === 'right') return writeBytes(Commands.ALIGN_RIGHT);
-    return writeBytes(Commands.ALIGN_LEFT);
+    if (alignment === 'center') return send(Commands.ALIGN_CENTER);
+    if (alignment === 'right') return send(Commands.ALIGN_RIGHT);
+    return send(Commands.ALIGN_LEFT);
   }
 
   alignLeft(): Promise<void> {
-    return writeBytes(Commands.ALIGN_LEFT);
+    return send(Commands.ALIGN_LEFT);
   }
 
   alignCenter(): Promise<void> {
-    return writeBytes(Commands.ALIGN_CENTER);
+    return send(Commands.ALIGN_CENTER);
   }
 
   alignRight(): Promise<void> {
-    return writeBytes(Commands.ALIGN_RIGHT);
+    return send(Commands.ALIGN_RIGHT);
   }
 
   bold(on: boolean): Promise<void> {
-    return writeBytes(on ? Commands.BOLD_ON : Commands.BOLD_OFF);
+    return send(on ? Commands.BOLD_ON : Commands.BOLD_OFF);
   }
 
   underline(on: boolean): Promise<void> {
-    return writeBytes(on ? Commands.UNDERLINE_ON : Commands.UNDERLINE_OFF);
+    return send(on ? Commands.UNDERLINE_ON : Commands.UNDERLINE_OFF);
   }
 
   setSize(size: string): Promise<void> {
-    if (size === 'doubleHeight') return writeBytes(Commands.SIZE_DOUBLE_HEIGHT);
-    if (size === 'doubleWidth') return writeBytes(Commands.SIZE_DOUBLE_WIDTH);
-    if (size === 'double') return writeBytes(Commands.SIZE_DOUBLE);
-    return writeBytes(Commands.SIZE_NORMAL);
+    if (size === 'doubleHeight') return send(Commands.SIZE_DOUBLE_HEIGHT);
+    if (size === 'doubleWidth') return send(Commands.SIZE_DOUBLE_WIDTH);
+    if (size === 'double') return send(Commands.SIZE_DOUBLE);
+    return send(Commands.SIZE_NORMAL);
   }
 
   print(text: string): Promise<void> {
-    return writeText(text);
+    return sendText(text);
   }
 
   println(text: string): Promise<void> {
-    return writeText(`${text}\n`);
+    return sendText(`${text}\n`);
   }
 
   newline(): Promise<void> {
-    return writeBytes(Commands.LF);
+    return send(Commands.LF);
   }
 
   async feed(count = 1): Promise<void> {
     for (let fed = 0; fed < count; fed += 1) {
-      await writeBytes(Commands.LF);
+      await send(Commands.LF);
     }
   }
 
@@ -182,14 +192,14 @@ export class Printer {
   }
 
   cut(): Promise<void> {
-    return writeBytes(Commands.CUT);
+    return send(Commands.CUT);
   }
 
   partialCut(): Promise<void> {
-    return writeBytes(Commands.CUT_PARTIAL);
+    return send(Commands.CUT_PARTIAL);
   }
 
   raw(bytes: ArrayLike<number> | Iterable<number>): Promise<void> {
-    return writeBytes(bytes);
+    return send(bytes);
   }
 }

@@ -57,6 +57,7 @@ td { padding: 0; }
 .item-meta { font-size: 10px; }
 .amount { text-align: right; vertical-align: top; font-weight: 700; white-space: nowrap; padding-left: 6px; }
 .totals td { padding-top: 1px; padding-bottom: 1px; }
+.discount .amount { font-weight: 400; }
 .total td { font-size: 13.5px; font-weight: 800; }
 .status-label { font-size: 10.5px; }
 .status-value { font-size: 10.5px; font-weight: 700; }
@@ -93,7 +94,9 @@ export function buildReceiptHtml(
   const totals: string[] = [];
   const discount = receiptDiscount(sale);
   if (discount !== undefined) {
-    totals.push(`<tr><td>Discount</td><td class="amount">-${money(receiptAmount(discount))}</td></tr>`);
+    totals.push(
+      `<tr class="discount"><td>Discount</td><td class="amount">-${money(receiptAmount(discount))}</td></tr>`,
+    );
   }
   totals.push(`<tr class="total"><td>TOTAL</td><td class="amount">${money(receiptTotal(sale))}</td></tr>`);
   totals.push(

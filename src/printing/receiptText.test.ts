@@ -33,6 +33,10 @@ test.each<[number, string]>([
   [-0.001, '0.00'],
   [-0.004999, '0.00'],
   [NaN, '0.00'],
+  // Past the point where toFixed switches to exponent form: every digit of the stored double.
+  [1e21, '1000000000000000000000.00'],
+  [-(2 ** 80), '-1208925819614629174706176.00'],
+  [999999999999999900000, '999999999999999868928.00'],
 ])('receipt amount %p is %j', (amount, text) => {
   expect(receiptAmount(amount)).toBe(text);
 });

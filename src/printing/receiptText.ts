@@ -18,6 +18,8 @@ export function asciiSafe(text: string | null | undefined, fallback = 'Item'): s
 /** Two fixed decimals, no grouping; toFixed rounds the stored double half away from zero. */
 export function receiptAmount(amount: number): string {
   if (!Number.isFinite(amount)) return '0.00';
+  // From 1e21 on toFixed answers "1e+21"; such a double is whole, and BigInt spells out its exact digits.
+  if (Math.abs(amount) >= 1e21) return `${BigInt(amount)}.00`;
   const fixed = amount.toFixed(2);
   return fixed === '-0.00' ? '0.00' : fixed;
 }
