@@ -1,6 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { NO_CONNECTION_MESSAGE } from '../src/api/request';
+import { BRAND } from '../src/app/brand';
 import {
   capture,
   DEMO_PASSWORD,
@@ -56,6 +57,47 @@ test('first start shows the welcome screen, in Hind Siliguri', async ({ page }) 
   await capture(page, 'welcome');
   await openLogin(page, demo);
   await capture(page, 'login');
+});
+
+test('the links of the welcome and login screens open their pages in a new tab', async ({
+  page,
+  context,
+}) => {
+  // The vendor's pages are out of reach here; a stand-in answers so the new tab settles on its address.
+  await context.route(/^https:\/\/(cloud\.kelvaro\.com|wa\.me)\//, (route) =>
+    route.fulfill({ contentType: 'text/html', body: '<title>stand-in</title>' }),
+  );
+  const opens = async (link: ReturnType<Page['getByRole']>): Promise<string> => {
+    const [tab] = await Promise.all([context.waitForEvent('page'), link.click()]);
+    await tab.waitForURL((url) => url.protocol !== 'about:');
+    const address = tab.url();
+    await tab.close();
+    return address;
+  };
+  await page.goto(demo.url);
+  const register = page.getByRole('button', { name: 'আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন', exact: true });
+  expect(await opens(register)).toBe(BRAND.registerUrl);
+  const footer = page.getByRole('link', {
+    name: `${BRAND.webAddress}  |  WhatsApp: ${BRAND.whatsappSupport}`,
+  });
+  expect(await opens(footer)).toBe(BRAND.whatsappLink);
+  await expect(welcomeTitle(page)).toBeVisible();
+
+  await page.getByRole('button', { name: LABELS.welcomeSignIn }).click();
+  await expect(loginTitle(page)).toBeVisible();
+  // The login screen has no way back to the welcome screen.
+  await expect(page.getByRole('button', { name: 'Back' })).toHaveCount(0);
+  await page.getByRole('button', { name: /^● Cloud: / }).click();
+  await page.getByLabel(LABELS.server, { exact: true }).fill(`${demo.url}/`);
+  await expect(
+    page.getByRole('button', { name: `● Cloud: ${demo.url.slice('http://'.length)}/ ⚙` }),
+  ).toBeVisible();
+  expect(await opens(page.getByRole('link', { name: 'পাসওয়ার্ড ভুলে গেছেন?' }))).toBe(
+    `${demo.url}/password/reset`,
+  );
+  const loginRegister = page.getByRole('link', { name: 'অ্যাকাউন্ট নেই? আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন →' });
+  expect(await opens(loginRegister)).toBe(BRAND.registerUrl);
+  await expect(loginTitle(page)).toBeVisible();
 });
 
 test.describe('signing in against the demo server', () => {

@@ -2,14 +2,24 @@
 // Alerts raised while one is open wait their turn, as they do on the phone.
 const queue: { title: string; message: string }[] = [];
 let open = false;
+// Where the keyboard was before the first alert, so it lands there again after the last one.
+let focusBefore: HTMLElement | null = null;
+let dialogCount = 0;
 
 function showNext(): void {
   const next = queue.shift();
   if (!next || typeof document === 'undefined') {
     open = false;
+    if (focusBefore?.isConnected) focusBefore.focus();
+    focusBefore = null;
     return;
   }
+  if (!open) {
+    const active = document.activeElement;
+    focusBefore = active instanceof HTMLElement && active !== document.body ? active : null;
+  }
   open = true;
+  dialogCount += 1;
 
   const overlay = document.createElement('div');
   overlay.setAttribute(
@@ -26,13 +36,14 @@ function showNext(): void {
       'box-shadow:0 12px 32px rgba(15,23,42,0.25);font-family:HindSiliguri_400Regular,Inter_400Regular,sans-serif;',
   );
   const heading = document.createElement('h2');
-  heading.id = `kelvaro-alert-${Date.now()}`;
+  heading.id = `kelvaro-alert-${dialogCount}`;
   heading.textContent = next.title;
   heading.setAttribute(
     'style',
     'margin:0 0 8px;font-size:18px;color:#0F172A;font-family:HindSiliguri_700Bold,sans-serif;',
   );
   const text = document.createElement('p');
+  text.id = `kelvaro-alert-${dialogCount}-message`;
   text.textContent = next.message;
   text.setAttribute(
     'style',
@@ -47,17 +58,34 @@ function showNext(): void {
       'background:#1F6FFF;color:#FFFFFF;font-size:15px;font-weight:700;cursor:pointer;',
   );
   dialog.setAttribute('aria-labelledby', heading.id);
+  dialog.setAttribute('aria-describedby', text.id);
 
+  let closed = false;
   const close = () => {
-    document.removeEventListener('keydown', onKey);
+    if (closed) return;
+    closed = true;
     overlay.remove();
     showNext();
   };
+  // Keys are heard on the dialog itself, not the document: the Enter that raised the alert (a field's
+  // submit) is still on its way up to the document and must not dismiss it at once.
   const onKey = (event: KeyboardEvent) => {
-    if (event.key === 'Escape' || event.key === 'Enter') close();
+    if (event.key === 'Escape' || event.key === 'Enter') {
+      // Without this the same Enter would also click the OK button of the alert queued behind.
+      event.preventDefault();
+      close();
+    } else if (event.key === 'Tab') {
+      // The app behind is out of reach while the alert is up.
+      event.preventDefault();
+      button.focus();
+    }
   };
   button.addEventListener('click', close);
-  document.addEventListener('keydown', onKey);
+  overlay.addEventListener('keydown', onKey);
+  // A click beside the dialog keeps the keyboard on its button.
+  overlay.addEventListener('mousedown', (event) => {
+    if (event.target !== button) event.preventDefault();
+  });
 
   dialog.append(heading, text, button);
   overlay.append(dialog);

@@ -1,5 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderScreen } from '../../test/renderScreen';
 import { BRAND } from '../app/brand';
@@ -7,9 +8,26 @@ import { AppHeader, BACK_LABEL } from './AppHeader';
 import { BottomTabBar } from './BottomTabBar';
 import { ErrorBanner, RETRY_LABEL } from './ErrorBanner';
 import type { IconComponent } from './icon';
-import { PrimaryButton } from './PrimaryButton';
+import { PrimaryButton, type ButtonTone } from './PrimaryButton';
+import { StatusBadge, type BadgeTone } from './StatusBadge';
+import { COLORS } from './theme';
 
 const ContextIcon = (() => <Text>context icon</Text>) as unknown as IconComponent;
+const styleOf = (element: { props: { style?: unknown } }) =>
+  (StyleSheet.flatten(element.props.style as Parameters<typeof StyleSheet.flatten>[0]) ?? {}) as Record<
+    string,
+    unknown
+  >;
+type Node = NonNullable<ReturnType<typeof screen.getByText>['parent']>;
+/** The nearest enclosing native view: what is drawn around an element. */
+const viewAround = (element: Node): Node => {
+  let node = element.parent;
+  while (node && node.type !== 'View') node = node.parent;
+  if (!node) throw new Error('no view around the element');
+  return node;
+};
+/** The header's bar: the view around its title block. */
+const headerBar = () => viewAround(viewAround(screen.getByRole('header')));
 
 describe('AppHeader', () => {
   test('with both a brand icon and a context icon only the brand icon shows', () => {
@@ -51,6 +69,27 @@ describe('AppHeader', () => {
     expect(screen.queryByRole('button', { name: BACK_LABEL })).toBeNull();
     expect(screen.queryAllByText(/./)).toHaveLength(1);
   });
+
+  test.each([
+    ['emerald', 24, COLORS.emeraldDark, 30],
+    ['navy', 24, COLORS.navy, 30],
+    ['an unknown variant', 0, COLORS.navy, 18],
+  ])(
+    'variant %s with a top inset of %i: background %s, content %i points down',
+    (variant, top, color, pad) => {
+      renderScreen(
+        <SafeAreaProvider
+          initialMetrics={{
+            frame: { x: 0, y: 0, width: 390, height: 844 },
+            insets: { top, left: 0, right: 0, bottom: 0 },
+          }}
+        >
+          <AppHeader title="Purchase" variant={variant as 'navy'} />
+        </SafeAreaProvider>,
+      );
+      expect(styleOf(headerBar())).toMatchObject({ backgroundColor: color, paddingTop: pad });
+    },
+  );
 });
 
 describe('BottomTabBar', () => {
@@ -97,6 +136,47 @@ describe('PrimaryButton', () => {
     renderScreen(<PrimaryButton label="Save" disabled={disabled} onPress={onPress} />);
     fireEvent.press(screen.getByRole('button', { name: 'Save' }));
     expect(onPress).toHaveBeenCalledTimes(times);
+  });
+
+  test.each([
+    ['blue', COLORS.blue, '#FFFFFF'],
+    ['emerald', COLORS.emerald, '#FFFFFF'],
+    ['orange', COLORS.orange, '#FFFFFF'],
+    ['outline', '#FFFFFF', COLORS.navy],
+    ['an unknown tone', COLORS.blue, '#FFFFFF'],
+  ])('tone %s: background %s, label %s', (tone, background, label) => {
+    renderScreen(<PrimaryButton label="Pay Now" tone={tone as ButtonTone} onPress={jest.fn()} />);
+    const button = screen.getByRole('button', { name: 'Pay Now' });
+    expect(styleOf(button)).toMatchObject({ backgroundColor: background });
+    expect(styleOf(button).opacity).toBeUndefined();
+    expect(styleOf(screen.getByText('Pay Now'))).toMatchObject({ color: label });
+  });
+
+  test('a disabled button is drawn at 65% opacity', () => {
+    renderScreen(<PrimaryButton label="Save" disabled onPress={jest.fn()} />);
+    expect(styleOf(screen.getByRole('button', { name: 'Save' }))).toMatchObject({ opacity: 0.65 });
+  });
+});
+
+describe('StatusBadge', () => {
+  test.each([
+    ['green', COLORS.emeraldSoft, COLORS.emeraldDeep],
+    ['greenSolid', COLORS.emerald, '#FFFFFF'],
+    ['blue', COLORS.blueSoft, COLORS.blue],
+    ['blueSolid', COLORS.blue, '#FFFFFF'],
+    ['orange', COLORS.orangeSoft, COLORS.orangeDark],
+    ['amber', COLORS.amberSoft, COLORS.amberDark],
+    ['red', COLORS.redSoft, COLORS.redDark],
+    ['navy', COLORS.navy, '#FFFFFF'],
+    [undefined, COLORS.emeraldSoft, COLORS.emeraldDeep],
+  ])('tone %s: background %s, text %s', (tone, background, text) => {
+    renderScreen(<StatusBadge label="Due" tone={tone as BadgeTone | undefined} />);
+    const label = screen.getByText('Due');
+    expect(styleOf(label)).toMatchObject({ color: text });
+    expect(styleOf(viewAround(label))).toMatchObject({
+      backgroundColor: background,
+      alignSelf: 'flex-start',
+    });
   });
 });
 
