@@ -177,7 +177,7 @@ describe('session-expired handler', () => {
     setUnauthorizedHandler(handler);
     server.reply(401, body, typeof body === 'string' ? 'text/html' : 'application/json');
     const error = await failureOf(request(server.url, 'sell', { token: 'expired' }));
-    expect(handler).toHaveBeenCalledTimes(1);
+    expect(handler.mock.calls).toEqual([['expired']]);
     expect(error).toMatchObject({ status: 401, message });
   });
 

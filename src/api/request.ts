@@ -28,7 +28,8 @@ export interface RequestOptions {
   body?: unknown;
 }
 
-type UnauthorizedHandler = () => void;
+/** Told the token the server refused, so a late refusal of an older session can be told apart. */
+type UnauthorizedHandler = (refusedToken: string) => void;
 let unauthorizedHandler: UnauthorizedHandler | undefined;
 
 export function setUnauthorizedHandler(handler: UnauthorizedHandler | null | undefined): void {
@@ -153,7 +154,7 @@ export async function request(
   const signalExpiredSession = () => {
     if (status !== 401 || !options.token) return;
     try {
-      unauthorizedHandler?.();
+      unauthorizedHandler?.(options.token);
     } catch {
       // The caller must still get the 401 failure, whatever the sign-out did.
     }

@@ -432,6 +432,30 @@ describe('sign-out and expiry', () => {
     expect(store.getState()).toMatchObject({ sessionNotice: undefined, navStack: ['welcome'] });
   });
 
+  test('a 401 for the session before a new sign-in leaves the new session alone', async () => {
+    await signedIn();
+    let answerLate: () => void = () => undefined;
+    const late = new Promise<void>((resolve) => (answerLate = resolve));
+    server.answer(async (req: RecordedRequest, res: ServerResponse) => {
+      const route = ROUTES[req.url.replace('/connector/api/', '').split('?')[0]];
+      const refused = route === 'business' && req.headers.authorization === 'Bearer tok-1';
+      const answer = refused
+        ? (await late, { status: 401, body: {} })
+        : route === 'login'
+          ? ok({ access_token: 'tok-2', user: { id: 1, name: 'Rahim', username: 'rahim' } })
+          : shop[route];
+      res.writeHead(answer.status, { 'Content-Type': 'application/json' });
+      res.end(JSON.stringify(answer.body));
+    });
+    const stale = store.getView().refreshSession();
+    await store.getView().signOut();
+    await store.getView().signIn(server.url, 'rahim', 'secret');
+    answerLate();
+    await expect(stale).rejects.toMatchObject({ status: 401 });
+    await new Promise((resolve) => setImmediate(resolve));
+    expect(store.getState()).toMatchObject({ token: 'tok-2', sessionNotice: undefined });
+  });
+
   test('a store torn down no longer reacts to a 401', async () => {
     await signedIn();
     detach();

@@ -358,10 +358,10 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
     loadSession,
     clearSession,
     attach() {
-      setUnauthorizedHandler(() => {
-        // A late answer to a call made before a sign-out has no session left to expire: telling the user
-        // theirs ran out, or pulling them to the login screen, would be wrong.
-        if (state.token === undefined) return;
+      setUnauthorizedHandler((refusedToken) => {
+        // A late answer to a call made before a sign-out (or for an earlier session) has no session of
+        // today left to expire: telling the user theirs ran out, or signing them out, would be wrong.
+        if (refusedToken !== state.token) return;
         void clearSession(SESSION_EXPIRED_NOTICE).catch(() => undefined);
       });
       return () => setUnauthorizedHandler(null);
