@@ -2,6 +2,7 @@ import {
   contactDue,
   readNumber,
   readTypedNumber,
+  sellLinesOf,
   sellLineUnitPrice,
   sellPaymentStatus,
   stockAtLocation,
@@ -10,6 +11,7 @@ import {
   variationSku,
   whenAbsent,
   whenAbsentOrEmpty,
+  type Sell,
   type Variation,
 } from './records';
 
@@ -165,5 +167,17 @@ describe('contactDue', () => {
     [{ total_invoice: 'n/a', invoice_received: 0 }, 'customer', 0],
   ] as const)('%j on the %s tab owes %j', (fields, type, expected) => {
     expect(contactDue({ id: 1, ...fields }, type)).toBe(expected);
+  });
+});
+
+describe('sellLinesOf', () => {
+  const line = { id: 7, product_id: 1, variation_id: 2, quantity: 1 };
+  test.each([
+    ['a list', [line], [line]],
+    ['absent', undefined, []],
+    ['null', null, []],
+    ['a stray object', { 0: line }, []],
+  ])('%s of lines', (_case, lines, expected) => {
+    expect(sellLinesOf({ id: 1, sell_lines: lines } as unknown as Sell)).toEqual(expected);
   });
 });

@@ -193,6 +193,9 @@ export interface Sell {
 }
 
 /** A sale's status, "paid" when the server leaves it out. */
+/** The sale's lines; a sale without a readable list has none. */
+export const sellLinesOf = (sale: Sell): SellLine[] => listOf<SellLine>(sale.sell_lines);
+
 export const sellPaymentStatus = (sale: Sell): string => whenAbsentOrEmpty(sale.payment_status, 'paid');
 
 export const sellCustomerName = (sale: Sell, fallback: string): string =>

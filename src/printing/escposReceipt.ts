@@ -1,6 +1,7 @@
 // The two ESC/POS layouts: a sale receipt and the printer test receipt, in printable ASCII only.
 import {
   datePrefix,
+  sellLinesOf,
   whenAbsentOrEmpty,
   type Business,
   type BusinessLocation,
@@ -115,7 +116,7 @@ export async function printEscPosReceipt(
   await printer.row(`Inv: ${sale.invoice_no ?? ''}`, datePrefix(sale.transaction_date, 16));
   await printer.println(`Cust: ${asciiSafe(sale.contact?.name, 'Walk-In')}`);
   await printer.separator('-');
-  for (const line of sale.sell_lines ?? []) {
+  for (const line of sellLinesOf(sale)) {
     const values = receiptLineValues(line);
     await printer.println(itemName(line));
     await printer.row(`  ${values.quantity} x ${values.unitPrice}`, prefix + values.amount);

@@ -3,6 +3,7 @@ import {
   businessName,
   datePrefix,
   sellCustomerName,
+  sellLinesOf,
   whenAbsentOrEmpty,
   type Business,
   type BusinessLocation,
@@ -80,7 +81,7 @@ export function buildReceiptHtml(
   if (location?.name) shop.push(`<div class="location muted">${escapeHtml(location.name)}</div>`);
   if (location?.mobile) shop.push(`<div class="phone muted">Tel: ${escapeHtml(location.mobile)}</div>`);
 
-  const lines = (sale.sell_lines ?? []).map((line) => {
+  const lines = sellLinesOf(sale).map((line) => {
     const values = receiptLineValues(line);
     const name = escapeHtml(whenAbsentOrEmpty(line.product?.name, 'Product'));
     return (

@@ -183,11 +183,7 @@ export function CheckoutScreen() {
               <Text style={styles.changeReturn}>Change Return: {fmt(amounts.changeReturn)}</Text>
             </>
           )}
-          <TextField
-            value={noteText}
-            onChangeText={setNoteText}
-            placeholder={NOTE_PLACEHOLDER}
-          />
+          <TextField value={noteText} onChangeText={setNoteText} placeholder={NOTE_PLACEHOLDER} />
         </Card>
 
         <Card style={styles.autoPrint}>

@@ -1,6 +1,7 @@
 import {
   datePrefix,
   finiteOrZero,
+  listOf,
   plainNumber,
   readNumber,
   sellPaymentStatus,
@@ -8,6 +9,7 @@ import {
   whenAbsentOrEmpty,
   type CashRegister,
   type Expense,
+  type PaymentLine,
   type Sell,
   type StockReportRow,
 } from '../api/records';
@@ -50,7 +52,7 @@ const sum = <T>(items: readonly T[], value: (item: T) => number): number =>
  */
 export function saleDue(sale: Sell): number {
   if (sellPaymentStatus(sale) === 'paid') return 0;
-  const paid = sum(sale.payment_lines ?? [], (line) =>
+  const paid = sum(listOf<PaymentLine>(sale.payment_lines), (line) =>
     line.is_return ? -amount(line.amount) : amount(line.amount),
   );
   return Math.max(0, amount(sale.final_total) - paid);

@@ -12,6 +12,7 @@ import {
   readNumber,
   sellCustomerName,
   sellLineReceiptQuantity,
+  sellLinesOf,
   sellLineUnitPrice,
   sellPaymentStatus,
   whenAbsentOrEmpty,
@@ -77,7 +78,7 @@ export function ReceiptScreen() {
     });
 
   const invoiceNo = sale.invoice_no ?? '';
-  const lines = sale.sell_lines ?? [];
+  const lines = sellLinesOf(sale);
   const discount = readNumber(sale.discount_amount);
   const locationName = activeLocation?.name ?? '';
   const phone = activeLocation?.mobile ?? '';

@@ -6,6 +6,7 @@ import { kelvaroApi } from '../api/kelvaroApi';
 import {
   plainNumber,
   sellCustomerName,
+  sellLinesOf,
   sellPaymentStatus,
   whenAbsentOrEmpty,
   type SellLine,
@@ -27,7 +28,6 @@ import {
   returnedProducts,
   returnTotal,
   returnUnitPrice,
-  saleLinesOf,
   sellReturnBody,
   soldQuantity,
   stepReturnQuantity,
@@ -71,7 +71,7 @@ export function SellReturnScreen() {
     );
   }
 
-  const saleLines = saleLinesOf(selectedSale);
+  const saleLines = sellLinesOf(selectedSale);
   const invoiceNo = selectedSale.invoice_no ?? '';
 
   const step = (line: SellLine, change: 1 | -1) =>

@@ -1,5 +1,6 @@
 import {
   finiteOrZero,
+  listOf,
   plainNumber,
   readNumber,
   stockAtLocation,
@@ -8,6 +9,7 @@ import {
   variationSku,
   whenAbsentOrEmpty,
   type Id,
+  type StockLocationEntry,
   type Variation,
 } from '../../api/records';
 
@@ -28,7 +30,7 @@ export interface StockRow {
 
 /** With no branch chosen the list covers all branches, so a row counts its stock everywhere. */
 const stockEverywhere = (variation: Variation): number =>
-  (variation.variation_location_details ?? []).reduce(
+  listOf<StockLocationEntry>(variation.variation_location_details).reduce(
     (sum, entry) => sum + finiteOrZero(readNumber(entry.qty_available)),
     0,
   );

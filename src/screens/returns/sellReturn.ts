@@ -30,8 +30,6 @@ export interface SellReturnBody {
 // show on screen and go to the server; no shop counts finer than this.
 const withoutFloatNoise = (value: number): number => Number(value.toFixed(9));
 
-export const saleLinesOf = (sale: Sell): SellLine[] => sale.sell_lines ?? [];
-
 /** How many units the sale record says were sold on this line; absent or empty is 0. */
 export const soldQuantity = (line: SellLine): number => finiteOrZero(readNumber(line.quantity));
 
