@@ -196,7 +196,7 @@ function browserPrintModule(): string {
   return `(() => { const exports = {}; ${outputText}; window.receiptPrint = exports; })();`;
 }
 
-test('printing on the web prints the receipt document in a short-lived frame, never the app page', async ({
+test('printing on the web prints the receipt document in a frame of its own, never the app page', async ({
   page,
 }) => {
   await page.route(FONT_SERVICE, (route) => route.abort('internetdisconnected'));
@@ -223,6 +223,26 @@ test('printing on the web prints the receipt document in a short-lived frame, ne
   const printed = await page.evaluate(() => (window as Window & { printed?: unknown[] }).printed);
   expect(printed).toEqual([{ fromAppPage: false, text: expect.stringContaining('রহিম স্টোর') }]);
   expect(JSON.stringify(printed)).not.toContain('Till screen');
-  await expect(page.locator('iframe')).toHaveCount(0);
   await expect(page.getByRole('heading', { name: 'Till screen' })).toBeVisible();
+
+  // The frame stays while the dialog may still be reading it, and goes once printing is over.
+  const frame = page.locator('iframe');
+  await expect(frame).toHaveCount(1);
+  await frame.evaluate((element: HTMLIFrameElement) =>
+    element.contentWindow?.dispatchEvent(new Event('afterprint')),
+  );
+  await expect(frame).toHaveCount(0);
+
+  // A frame whose printing never reported its end is replaced by the next receipt's.
+  const printAgain = (html: string) =>
+    page.evaluate(
+      (receipt) =>
+        (
+          window as unknown as { receiptPrint: { printHtml(html: string): Promise<void> } }
+        ).receiptPrint.printHtml(receipt),
+      html,
+    );
+  await printAgain(buildReceiptHtml(sale, shop, branch, '58mm'));
+  await printAgain(buildReceiptHtml(sale, shop, branch, '80mm'));
+  await expect(frame).toHaveCount(1);
 });

@@ -78,6 +78,8 @@ export async function recordPrints(page: Page): Promise<() => Promise<PrintedDoc
         text: document.body.innerText,
         appHeading: top.document.querySelector('[role="heading"], h1, h2')?.textContent ?? undefined,
       });
+      // As a browser does once its print dialog is closed.
+      setTimeout(() => window.dispatchEvent(new Event('afterprint')), 0);
     };
   });
   return () => page.evaluate(() => (window as Window & { printed?: PrintedDocument[] }).printed ?? []);

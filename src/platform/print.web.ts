@@ -23,8 +23,18 @@ function loaded(frame: HTMLIFrameElement): Promise<void> {
   return new Promise((resolve) => frame.addEventListener('load', () => resolve(), { once: true }));
 }
 
+// Some phone browsers return from print() before the dialog has read the page: a frame is removed only once
+// its printing is over, or when the next receipt is printed.
+let framePrinting: HTMLIFrameElement | undefined;
+
+function removeFrame(frame: HTMLIFrameElement): void {
+  frame.remove();
+  if (framePrinting === frame) framePrinting = undefined;
+}
+
 /** Prints an HTML document through the browser's print dialog, without the app page around it. */
 export async function printHtml(html: string): Promise<void> {
+  if (framePrinting) removeFrame(framePrinting);
   const frame = document.createElement('iframe');
   frame.setAttribute('aria-hidden', 'true');
   frame.setAttribute('tabindex', '-1');
@@ -39,10 +49,13 @@ export async function printHtml(html: string): Promise<void> {
     const view = frame.contentWindow;
     if (!view) throw new Error('The receipt could not be prepared for printing.');
     await within(view.document.fonts.ready, FONT_WAIT_MS);
+    view.addEventListener('afterprint', () => removeFrame(frame), { once: true });
+    framePrinting = frame;
     view.focus();
     view.print();
-  } finally {
-    frame.remove();
+  } catch (failure) {
+    removeFrame(frame);
+    throw failure;
   }
 }
 
