@@ -1,5 +1,5 @@
 /**
- * What every browser spec needs: its own demo server, signing in through the UI, calls to the demo server's
+ * What every browser test file needs: its own demo server, signing in through the UI, calls to the demo server's
  * API from the test, and screenshots checked by axe.
  *
  *   import { expect, test } from '@playwright/test';
@@ -54,7 +54,7 @@ export interface DemoHandle {
   token(login?: string): Promise<string>;
 }
 
-/** Registers beforeAll/afterAll in the calling spec file: one server and database for the whole file. */
+/** Registers beforeAll/afterAll in the calling test file: one server and database for the whole file. */
 export function setUpDemoServer(
   options: Omit<DemoServerOptions, 'port' | 'dbPath' | 'reset'> = {},
 ): DemoHandle {
@@ -175,8 +175,8 @@ export const tokenInBrowser = (page: Page): Promise<string | null> =>
 
 /**
  * Saves e2e/screens/<name>.png (phone size, fonts loaded) and fails on serious or critical accessibility
- * findings on the page as it is — or, with `only` (a CSS selector), on that part of it: a spec checks the
- * parts it owns on a screen that another spec covers.
+ * findings on the page as it is — or, with `only` (a CSS selector), on that part of it: a test file checks the
+ * parts it owns on a screen that another test file covers.
  */
 export async function capture(page: Page, name: string, { only }: { only?: string } = {}): Promise<void> {
   await page.evaluate(() => document.fonts.ready.then(() => undefined));
