@@ -1,5 +1,7 @@
 // react-native-web's Alert does nothing, so the browser gets a small dialog of its own.
 // Alerts raised while one is open wait their turn, as they do on the phone.
+import { COLORS, FONTS } from '../ui/theme';
+
 const queue: { title: string; message: string }[] = [];
 let open = false;
 // Where the keyboard was before the first alert, so it lands there again after the last one.
@@ -33,21 +35,21 @@ function showNext(): void {
   dialog.setAttribute(
     'style',
     'background:#FFFFFF;border-radius:16px;max-width:340px;width:100%;padding:20px;box-sizing:border-box;' +
-      'box-shadow:0 12px 32px rgba(15,23,42,0.25);font-family:HindSiliguri_400Regular,Inter_400Regular,sans-serif;',
+      `box-shadow:0 12px 32px rgba(15,23,42,0.25);font-family:${FONTS.bnRegular},${FONTS.enRegular},sans-serif;`,
   );
   const heading = document.createElement('h2');
   heading.id = `kelvaro-alert-${dialogCount}`;
   heading.textContent = next.title;
   heading.setAttribute(
     'style',
-    'margin:0 0 8px;font-size:18px;color:#0F172A;font-family:HindSiliguri_700Bold,sans-serif;',
+    `margin:0 0 8px;font-size:18px;color:${COLORS.ink};font-family:${FONTS.bnBold},sans-serif;`,
   );
   const text = document.createElement('p');
   text.id = `kelvaro-alert-${dialogCount}-message`;
   text.textContent = next.message;
   text.setAttribute(
     'style',
-    'margin:0 0 18px;font-size:15px;line-height:1.5;color:#475569;white-space:pre-wrap;',
+    `margin:0 0 18px;font-size:15px;line-height:1.5;color:${COLORS.muted};white-space:pre-wrap;`,
   );
   const button = document.createElement('button');
   button.type = 'button';
@@ -55,7 +57,7 @@ function showNext(): void {
   button.setAttribute(
     'style',
     'display:block;margin-left:auto;min-width:96px;padding:10px 18px;border:0;border-radius:10px;' +
-      'background:#1F6FFF;color:#FFFFFF;font-size:15px;font-weight:700;cursor:pointer;',
+      `background:${COLORS.blue};color:#FFFFFF;font-size:15px;font-weight:700;cursor:pointer;`,
   );
   dialog.setAttribute('aria-labelledby', heading.id);
   dialog.setAttribute('aria-describedby', text.id);

@@ -147,7 +147,7 @@ export function ScannerScreen() {
         <TextInput
           accessibilityLabel={MANUAL_PLACEHOLDER}
           placeholder={MANUAL_PLACEHOLDER}
-          placeholderTextColor="#94A3B8"
+          placeholderTextColor={COLORS.subtle}
           value={manualCode}
           onChangeText={setManualCode}
           onSubmitEditing={lookupManual}
