@@ -1,4 +1,5 @@
 import {
+  isRecord,
   listOf,
   type Business,
   type BusinessLocation,
@@ -22,9 +23,6 @@ import { ApiError, request, type QueryValue } from './request';
 export type Query = Record<string, QueryValue>;
 
 export const DEFAULT_DEVICE_NAME = 'Kelvaro Mobile POS';
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 /** The answer's `data`, or an empty list when there is none. */
 function dataOrList<T>(answer: unknown): T[] {

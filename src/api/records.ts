@@ -24,6 +24,10 @@ export function readNumber(value: unknown): number {
   return Number.isFinite(read) ? read : NaN;
 }
 
+/** A JSON object (not null, not a list): the only shape whose fields can be read. */
+export const isRecord = (value: unknown): value is Record<string, unknown> =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
 /** A nested list from the server: anything but a JSON array (absent, null, a stray object) reads as empty. */
 export const listOf = <T>(value: unknown): T[] => (Array.isArray(value) ? (value as T[]) : []);
 

@@ -1,4 +1,5 @@
 import { BRAND } from '../app/brand';
+import { isRecord } from './records';
 
 export const REQUEST_TIMEOUT_MS = 20000;
 
@@ -91,9 +92,6 @@ function buildUrl(baseAddress: string, path: string, query: RequestOptions['quer
     .map(([key, value]) => `${formEncode(key)}=${formEncode(String(value))}`);
   return params.length > 0 ? `${url}?${params.join('&')}` : url;
 }
-
-const isRecord = (value: unknown): value is Record<string, unknown> =>
-  typeof value === 'object' && value !== null && !Array.isArray(value);
 
 const nonEmptyText = (value: unknown): string | undefined =>
   typeof value === 'string' && value !== '' ? value : undefined;

@@ -1,3 +1,4 @@
+import { isRecord } from '../api/records';
 import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing/printerConfig';
 
 /**
@@ -11,7 +12,7 @@ export function decodePrinterConfig(text: string): PrinterConfig | undefined {
   } catch {
     return undefined;
   }
-  if (typeof saved !== 'object' || saved === null || Array.isArray(saved)) return undefined;
+  if (!isRecord(saved)) return undefined;
   return { ...DEFAULT_PRINTER_CONFIG, ...(saved as Partial<PrinterConfig>) };
 }
 

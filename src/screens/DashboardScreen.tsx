@@ -17,8 +17,8 @@ import { businessName } from '../api/records';
 import { useApp } from '../app/AppProvider';
 import { BRAND } from '../app/brand';
 import { utcToday } from '../app/dates';
-import { errorMessage } from '../app/errorMessage';
 import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { firstFailureMessage, listOrEmpty } from '../app/loadResults';
 import type { ScreenId } from '../app/navigation';
 import { openExternalLinkQuietly } from '../platform/links';
 import { AppHeader } from '../ui/AppHeader';
@@ -49,9 +49,6 @@ const QUICK_ACTIONS: { label: string; target: ScreenId; icon: IconComponent; col
   { label: 'Due Pay', target: 'contacts', icon: HandCoins, color: COLORS.navy2 },
 ];
 
-const listOf = <T,>(outcome: PromiseSettledResult<T[]>): T[] =>
-  outcome.status === 'fulfilled' ? outcome.value : [];
-
 export function DashboardScreen() {
   const { serverUrl, token, business, activeLocation, fmt, navigate } = useApp();
   const locationId = activeLocation?.id;
@@ -78,15 +75,14 @@ export function DashboardScreen() {
     ]);
     if (!isLatest()) return;
     const [sells, expenses, stockRows, registers] = outcomes;
-    const failed = outcomes.find((outcome) => outcome.status === 'rejected');
-    setLoadError(failed ? errorMessage(failed.reason, DASHBOARD_LOAD_FAILED) : undefined);
+    setLoadError(firstFailureMessage(outcomes, DASHBOARD_LOAD_FAILED));
     setFigures(
       dashboardFigures(
         {
-          sells: listOf(sells),
-          expenses: listOf(expenses),
-          stockRows: listOf(stockRows),
-          registers: listOf(registers),
+          sells: listOrEmpty(sells),
+          expenses: listOrEmpty(expenses),
+          stockRows: listOrEmpty(stockRows),
+          registers: listOrEmpty(registers),
         },
         today,
       ),

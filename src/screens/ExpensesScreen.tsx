@@ -24,7 +24,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { COLORS, FONTS } from '../ui/theme';
 import { buildExpenseBody, registerCashOrZero, registerStatus } from './backoffice/expenseForm';
-import { firstFailureMessage, listOrEmpty } from './backoffice/loadResults';
+import { firstFailureMessage, listOrEmpty } from '../app/loadResults';
 import { nextInCycle } from './backoffice/pickerCycle';
 import { useCurrent } from './backoffice/useCurrent';
 

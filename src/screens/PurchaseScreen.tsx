@@ -17,7 +17,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
 import { COLORS, FONTS } from '../ui/theme';
-import { firstFailureMessage, listOrEmpty } from './backoffice/loadResults';
+import { firstFailureMessage, listOrEmpty } from '../app/loadResults';
 import { nextInCycle, pickerLabel } from './backoffice/pickerCycle';
 import { useCurrent } from './backoffice/useCurrent';
 import {

@@ -10,7 +10,7 @@ import {
 import { EmptyText } from './EmptyText';
 import { COLORS } from './theme';
 
-export const LIST_LOADING_LABEL = 'Loading';
+const LIST_LOADING_LABEL = 'Loading';
 
 interface RecordListProps<T> {
   records: readonly T[];

@@ -1,4 +1,4 @@
-import { errorMessage } from '../../app/errorMessage';
+import { errorMessage } from './errorMessage';
 
 /** A read that failed counts as an empty list. */
 export const listOrEmpty = <T>(result: PromiseSettledResult<T[]>): T[] =>
