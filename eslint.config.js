@@ -22,6 +22,19 @@ module.exports = defineConfig([
   },
   { rules: abortSignalRules },
   {
+    // The type checker already resolves every import of TypeScript code; these re-parse each imported module
+    // and were most of the lint's time.
+    files: ['**/*.{ts,tsx}'],
+    rules: {
+      'import/namespace': 'off',
+      'import/no-unresolved': 'off',
+      'import/named': 'off',
+      'import/default': 'off',
+      'import/no-named-as-default': 'off',
+      'import/no-named-as-default-member': 'off',
+    },
+  },
+  {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': ['error', { allow: ['error', 'warn'] }] },
   },

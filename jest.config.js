@@ -3,6 +3,8 @@
 const ignored = ['/node_modules/', '/dist/', '/e2e/', '/bench/'];
 
 module.exports = {
+  // Generous per test: a first render on a cold cache and a busy machine takes several seconds.
+  testTimeout: 60_000,
   projects: [
     {
       displayName: 'logic',
@@ -15,6 +17,7 @@ module.exports = {
       displayName: 'screens',
       preset: 'jest-expo',
       testMatch: ['<rootDir>/**/*.test.tsx'],
+      setupFilesAfterEnv: ['<rootDir>/test/screenTestSetup.ts'],
       testPathIgnorePatterns: ignored,
       // The icon set ships its React Native build as ES modules (.mjs).
       transform: { '\\.mjs$': 'babel-jest' },

@@ -41,6 +41,16 @@ test('the open register of the location shows its status and cash; the first cat
   expect(loads.registers).toHaveBeenCalledWith(TEST_SERVER_URL, 'test-token', 1);
 });
 
+test('opening the screen asks for each list once, also after the default category is chosen', async () => {
+  const loads = mockLoads();
+  showExpenses();
+  await screen.findByRole('button', { name: 'Category: Shop Rent ▾' });
+  await act(async () => undefined);
+  expect(loads.expenses).toHaveBeenCalledTimes(1);
+  expect(loads.categories).toHaveBeenCalledTimes(1);
+  expect(loads.registers).toHaveBeenCalledTimes(1);
+});
+
 test.each<[string, CashRegister[], string, string]>([
   ['no open register', [], 'Status: NO OPEN REGISTER', 'Current Cash: ৳0'],
   ['cash in hand missing', [{ status: 'open', total_cash: 2500 }], 'Status: OPEN', 'Current Cash: ৳2,500'],
@@ -74,8 +84,8 @@ test('the category picker steps and wraps, reloading each time', async () => {
   await screen.findByRole('button', { name: 'Category: Electricity ▾' });
   press('Category: Electricity ▾');
   await screen.findByRole('button', { name: 'Category: Shop Rent ▾' });
-  // One load on show, one when the first category is chosen, one per step.
-  await waitFor(() => expect(loads.registers).toHaveBeenCalledTimes(4));
+  // One load on show, one per step: choosing the first category by default loads nothing more.
+  await waitFor(() => expect(loads.registers).toHaveBeenCalledTimes(3));
 });
 
 test('a saved expense is sent with category and note, confirmed, the form emptied and the lists reloaded', async () => {
@@ -218,25 +228,24 @@ test('a reload started by the picker takes down the banner of the failed load', 
   loads.expenses.mockRejectedValue(new ApiError('Expenses are down'));
   showExpenses();
   expect(await screen.findByText('Expenses are down')).toBeTruthy();
-  // The load on show and the one for the first category chosen have both answered.
-  await waitFor(() => expect(loads.registers).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(loads.registers).toHaveBeenCalledTimes(1));
   await act(async () => undefined);
   loads.expenses.mockImplementation(() => new Promise(() => undefined));
   press('Category: Shop Rent ▾');
   expect(await screen.findByRole('button', { name: 'Category: Electricity ▾' })).toBeTruthy();
   expect(screen.queryByText('Expenses are down')).toBeNull();
-  expect(loads.registers).toHaveBeenCalledTimes(3);
+  expect(loads.registers).toHaveBeenCalledTimes(2);
 });
 
 test('a single category steps to itself: no reload, and the banner stays', async () => {
   const loads = mockLoads({ categories: [{ id: 4, name: 'Shop Rent' }] });
   loads.expenses.mockRejectedValue(new ApiError('Expenses are down'));
   showExpenses();
-  await waitFor(() => expect(loads.registers).toHaveBeenCalledTimes(2));
+  await waitFor(() => expect(loads.registers).toHaveBeenCalledTimes(1));
   expect(await screen.findByText('Expenses are down')).toBeTruthy();
   press('Category: Shop Rent ▾');
   await act(async () => undefined);
-  expect(loads.registers).toHaveBeenCalledTimes(2);
+  expect(loads.registers).toHaveBeenCalledTimes(1);
   expect(screen.getByText('Expenses are down')).toBeTruthy();
 });
 

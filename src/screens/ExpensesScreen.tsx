@@ -48,7 +48,7 @@ export function ExpensesScreen() {
   const openRegister = registerList[0];
   const locationName = activeLocation?.name;
 
-  // Every change of location or category starts a new load, so the latest load sees the category as it is.
+  // The default category is taken when the answer comes, so choosing it does not start the load again.
   const loadExpenseData = useCallback((): Promise<void> => {
     if (!token) return Promise.resolve();
     const isLatest = beginLoad();
@@ -63,10 +63,10 @@ export function ExpensesScreen() {
       setExpenseList(listOrEmpty(expenses));
       const categoryRows = listOrEmpty(categories);
       setCategoryList(categoryRows);
-      if (categoryRows.length > 0 && !selectedCategory) setSelectedCategory(categoryRows[0]);
+      if (categoryRows.length > 0) setSelectedCategory((chosen) => chosen ?? categoryRows[0]);
       setRegisterList(listOrEmpty(registers));
     });
-  }, [beginLoad, serverUrl, token, locationId, selectedCategory]);
+  }, [beginLoad, serverUrl, token, locationId]);
 
   // The banner belongs to the load that failed: whatever starts a new load takes it down first.
   const reload = () => {
@@ -83,8 +83,8 @@ export function ExpensesScreen() {
     const next = nextInCycle(categoryList, selectedCategory);
     // A list of one steps to the same entry: nothing changes, so nothing reloads.
     if (!next || next === selectedCategory) return;
-    setLoadError(undefined);
     setSelectedCategory(next);
+    void reload();
   };
 
   const handleSaveExpense = () =>

@@ -75,6 +75,15 @@ test('the supplier picker steps through the list and wraps; each step reloads', 
   await waitFor(() => expect(loads.purchases.mock.calls.length).toBe(before + 3));
 });
 
+test('opening the screen asks for each list once, also after the defaults are chosen', async () => {
+  const loads = mockLoads();
+  await showPurchase();
+  await act(async () => undefined);
+  expect(loads.contacts).toHaveBeenCalledTimes(1);
+  expect(loads.variations).toHaveBeenCalledTimes(1);
+  expect(loads.purchases).toHaveBeenCalledTimes(1);
+});
+
 test('stepping the product replaces a typed unit cost with the next buying price', async () => {
   mockLoads();
   await showPurchase();

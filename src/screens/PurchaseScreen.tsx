@@ -56,8 +56,9 @@ export function PurchaseScreen() {
     setUnitCostText(prefilledUnitCost(variation));
   }, []);
 
-  // Every change of location or selection starts a new load, so the latest load always sees the
-  // selection as it stands.
+  // The defaults are read when the answer comes, not when the load starts, so choosing them does not
+  // start the load again.
+  const chosenVariation = useCurrent(selectedVariation);
   const loadPurchaseData = useCallback((): Promise<void> => {
     if (!token) return Promise.resolve();
     const isLatest = beginLoad();
@@ -72,13 +73,13 @@ export function PurchaseScreen() {
       setLoadError(firstFailureMessage(results, 'পার্চেজ তথ্য লোড হয়নি।'));
       const supplierRows = listOrEmpty(suppliers);
       setSupplierList(supplierRows);
-      if (supplierRows.length > 0 && !selectedSupplier) setSelectedSupplier(supplierRows[0]);
+      if (supplierRows.length > 0) setSelectedSupplier((chosen) => chosen ?? supplierRows[0]);
       const variationRows = listOrEmpty(variations);
       setVariationList(variationRows);
-      if (variationRows.length > 0 && !selectedVariation) selectVariation(variationRows[0]);
+      if (variationRows.length > 0 && !chosenVariation.current) selectVariation(variationRows[0]);
       setPurchaseList(listOrEmpty(purchases));
     });
-  }, [beginLoad, serverUrl, token, locationId, selectedSupplier, selectedVariation, selectVariation]);
+  }, [beginLoad, serverUrl, token, locationId, chosenVariation, selectVariation]);
 
   const currentLoad = useCurrent(loadPurchaseData);
 
@@ -90,12 +91,16 @@ export function PurchaseScreen() {
 
   const cycleSupplier = () => {
     const next = nextInCycle(supplierList, selectedSupplier);
-    if (next) setSelectedSupplier(next);
+    if (!next) return;
+    setSelectedSupplier(next);
+    void loadPurchaseData();
   };
 
   const cycleProduct = () => {
     const next = nextInCycle(variationList, selectedVariation);
-    if (next) selectVariation(next);
+    if (!next) return;
+    selectVariation(next);
+    void loadPurchaseData();
   };
 
   const handleSave = () =>
