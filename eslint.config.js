@@ -15,6 +15,47 @@ const abortSignalRules = {
   ],
 };
 
+// The floors, bottom up. A file may import its own floor and the floors below it, never one above.
+// api, printing and platform share a floor; printing drives the platform's printer, print and share services.
+const FLOORS = ['core', 'api', 'printing', 'platform', 'store', 'ui', 'screens', 'shell'];
+const MAY_IMPORT = {
+  core: [],
+  api: ['core'],
+  printing: ['core', 'platform'],
+  platform: ['core'],
+  store: ['core', 'api', 'printing', 'platform'],
+  ui: ['core', 'api', 'printing', 'platform', 'store'],
+  screens: ['core', 'api', 'printing', 'platform', 'store', 'ui'],
+  shell: ['core', 'api', 'printing', 'platform', 'store', 'ui', 'screens'],
+};
+const floorZones = FLOORS.flatMap((floor) =>
+  FLOORS.filter((other) => other !== floor && !MAY_IMPORT[floor].includes(other)).map((other) => ({
+    target: `./src/${floor}`,
+    from: `./src/${other}`,
+    message: `src/${floor} sits below src/${other}: imports only go down.`,
+  })),
+);
+// The demo server stands in for the real one: it may share the plain logic of core and nothing else.
+const demoServerZone = {
+  target: './demo-server/src',
+  from: './src',
+  except: ['./core'],
+  message: 'The demo server shares only src/core with the app.',
+};
+const noReact = (what) => ({
+  'no-restricted-imports': [
+    'error',
+    {
+      patterns: [
+        {
+          group: ['react', 'react-*', 'react/*', 'expo', 'expo-*', '@expo/*'],
+          message: `${what} stays free of React and Expo.`,
+        },
+      ],
+    },
+  ],
+});
+
 module.exports = defineConfig([
   expoConfig,
   {
@@ -37,6 +78,15 @@ module.exports = defineConfig([
   {
     files: ['src/**/*.{ts,tsx}'],
     rules: { 'no-console': ['error', { allow: ['error', 'warn'] }] },
+  },
+  {
+    files: ['src/**/*.{ts,tsx}', 'demo-server/src/**/*.ts'],
+    rules: { 'import/no-restricted-paths': ['error', { zones: [...floorZones, demoServerZone] }] },
+  },
+  { files: ['src/core/**/*.{ts,tsx}'], rules: noReact('src/core') },
+  {
+    files: ['src/api/**/*.{ts,tsx}', 'src/printing/**/*.{ts,tsx}'],
+    rules: noReact('src/api and src/printing'),
   },
   {
     // jest.mock factories must require lazily.

@@ -3,7 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { kelvaroApi } from '../src/api/kelvaroApi';
-import { variationDisplayName } from '../src/api/records';
+import { variationDisplayName } from '../src/core/records';
 import { figure, missing, type Figure } from './figures';
 import {
   CPU_SLOWDOWN,

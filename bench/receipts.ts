@@ -4,7 +4,7 @@ import './support/fakeNativePrinter';
 import ReceiptPrinterEncoder from '@point-of-sale/receipt-printer-encoder';
 import { performance } from 'node:perf_hooks';
 
-import type { Business, BusinessLocation, Sell } from '../src/api/records';
+import type { Business, BusinessLocation, Sell } from '../src/core/records';
 import { printEscPosReceipt } from '../src/printing/escposReceipt';
 import type { PaperWidth } from '../src/printing/printerConfig';
 import { buildReceiptHtml } from '../src/printing/receiptHtml';

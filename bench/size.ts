@@ -108,7 +108,7 @@ export function measureExport(dir: string): ExportSize {
 
 /** Font faces of the theme that no component outside the tests refers to. */
 export function unreferencedFontFaces(): string[] {
-  const theme = readFileSync(join(REPO, 'src/ui/theme.ts'), 'utf8');
+  const theme = readFileSync(join(REPO, 'src/core/theme.ts'), 'utf8');
   const block = theme.slice(theme.indexOf('export const FONTS'));
   const keys = [...block.slice(0, block.indexOf('}')).matchAll(/^\s*(\w+):/gm)].map((match) => match[1]);
   const sources = files(join(REPO, 'src'))

@@ -1,7 +1,7 @@
 import { expect, test } from '@playwright/test';
 
-import { stockAtLocation, variationPrice, variationSku, type BusinessLocation } from '../src/api/records';
-import { formatMoney } from '../src/app/money';
+import { stockAtLocation, variationPrice, variationSku, type BusinessLocation } from '../src/core/records';
+import { formatMoney } from '../src/core/money';
 import {
   amountOf,
   BACKOFFICE_TEXTS as T,

@@ -2,8 +2,8 @@
 // in Chromium against the demo server.
 import { expect, test, type Page } from '@playwright/test';
 
-import { readNumber, type Sell, type SellLine } from '../src/api/records';
-import { formatMoney } from '../src/app/money';
+import { readNumber, type Sell, type SellLine } from '../src/core/records';
+import { formatMoney } from '../src/core/money';
 import { capture, dismissAlert, setUpDemoServer, signInToDashboard } from './support/demo';
 import { demoShop, HISTORY_TEXTS, openSalesTab, searchSales, shownInvoices } from './support/history';
 import { recordPrints } from './support/selling';

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { utcToday } from '../src/app/dates';
-import { formatMoney } from '../src/app/money';
+import { utcToday } from '../src/core/dates';
+import { formatMoney } from '../src/core/money';
 import { dashboardFigures } from '../src/screens/DashboardScreen.figures';
 import { capture, demoLocation, kelvaroApi, setUpDemoServer, signInToDashboard } from './support/demo';
 import { openPos, POS_TEXTS, productTile, skuLines } from './support/pos';

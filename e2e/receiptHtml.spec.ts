@@ -5,7 +5,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import ts from 'typescript';
 
-import type { Business, BusinessLocation, Sell } from '../src/api/records';
+import type { Business, BusinessLocation, Sell } from '../src/core/records';
 import { buildReceiptHtml } from '../src/printing/receiptHtml';
 
 const SCREENS = path.join(__dirname, 'screens');

@@ -2,8 +2,8 @@
 // server keeps, and what the cashier sees and hands over.
 import { expect, test, type Page } from '@playwright/test';
 
-import { utcToday } from '../src/app/dates';
-import { formatMoney } from '../src/app/money';
+import { utcToday } from '../src/core/dates';
+import { formatMoney } from '../src/core/money';
 import { dashboardFigures } from '../src/screens/DashboardScreen.figures';
 import { capture, kelvaroApi, setUpDemoServer, signInToDashboard } from './support/demo';
 import { openPos, productTile } from './support/pos';

@@ -1,7 +1,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { NO_CONNECTION_MESSAGE } from '../src/api/request';
-import { BRAND } from '../src/app/brand';
+import { BRAND } from '../src/core/brand';
 import {
   capture,
   DEMO_PASSWORD,

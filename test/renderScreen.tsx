@@ -29,10 +29,10 @@ import { Linking } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { kelvaroApi, type KelvaroApi } from '../src/api/kelvaroApi';
-import type { Business, BusinessLocation, Subscription, User } from '../src/api/records';
-import { AppProvider } from '../src/app/AppProvider';
-import { createAppStore, initialAppState, type AppState, type AppStore } from '../src/app/appStore';
-import { SECURE_KEY_PREFIX, type SecureKey } from '../src/app/SecureSettings';
+import type { Business, BusinessLocation, Subscription, User } from '../src/core/records';
+import { AppProvider } from '../src/store/AppProvider';
+import { createAppStore, initialAppState, type AppState, type AppStore } from '../src/store/appStore';
+import { SECURE_KEY_PREFIX, type SecureKey } from '../src/store/SecureSettings';
 import * as alertModule from '../src/platform/alert';
 import * as secureStore from '../src/platform/secureStore';
 import { readSecureValue, removeSecureValue, storedValues, writeSecureValue } from './memorySecureStore';

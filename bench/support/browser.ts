@@ -14,7 +14,7 @@ import { TAP_TIMER_SCRIPT } from './tapTimer';
 export const DEMO_PASSWORD = 'demo1234';
 export const CPU_SLOWDOWN = 4;
 const API_PATH = '/connector/api/';
-// SECURE_KEY_PREFIX of src/app/SecureSettings.ts, whose module chain cannot load under Node; a wrong
+// SECURE_KEY_PREFIX of src/store/SecureSettings.ts, whose module chain cannot load under Node; a wrong
 // prefix shows at once, as the saved-session boots would land on the welcome screen.
 const SECURE_KEY_PREFIX = 'kelvaro_pos_';
 

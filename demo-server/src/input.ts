@@ -1,6 +1,6 @@
 // Readers for request bodies: each one either returns a sound value or refuses with a 422 and a message
 // that names the field, before anything is written.
-import { readNumber } from '../../src/api/records';
+import { readNumber } from '../../src/core/records';
 import { HttpError } from './http';
 import { parseTimestamp } from './wire';
 

@@ -1,4 +1,4 @@
-import { formatMoney } from '../../src/app/money';
+import { formatMoney } from '../../src/core/money';
 import type { Db } from './db';
 import { businessById, type LocationRow } from './shop/business';
 import { variationLabel } from './shop/catalog';

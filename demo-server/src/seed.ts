@@ -1,4 +1,4 @@
-import { utcTimestamp } from '../../src/app/dates';
+import { utcTimestamp } from '../../src/core/dates';
 import { hashPassword } from './auth';
 import { isSeeded, markSeeded, type Db } from './db';
 import type { PaymentInput } from './input';

@@ -2,7 +2,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net';
 import { resolve } from 'node:path';
 
-import { utcTimestamp } from '../../src/app/dates';
+import { utcTimestamp } from '../../src/core/dates';
 import { bearerToken, userOfToken } from './auth';
 import { openDatabase, type Db } from './db';
 import { applyCors, HttpError, readJsonBody, sendHtml, sendJson } from './http';

@@ -10,8 +10,8 @@ import {
   type ContactType,
   type Sell,
   type Variation,
-} from '../../src/api/records';
-import { formatBusinessDate, utcTimestamp } from '../../src/app/dates';
+} from '../../src/core/records';
+import { formatBusinessDate, utcTimestamp } from '../../src/core/dates';
 import type { DemoServer } from '../src/server';
 import { rawCall, signIn, startTestDemoServer } from './demoServer';
 

@@ -8,8 +8,8 @@ import {
   variationPrice,
   variationSku,
   type BusinessLocation,
-} from '../../src/api/records';
-import { formatMoney } from '../../src/app/money';
+} from '../../src/core/records';
+import { formatMoney } from '../../src/core/money';
 import type { DemoServer } from '../src/server';
 import { rawCall, signIn, startTestDemoServer } from './demoServer';
 

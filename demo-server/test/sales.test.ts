@@ -7,7 +7,7 @@ import {
   stockAtLocation,
   type Contact,
   type Variation,
-} from '../../src/api/records';
+} from '../../src/core/records';
 import { ApiError } from '../../src/api/request';
 import type { DemoServer } from '../src/server';
 import { rawCall, signIn, startTestDemoServer } from './demoServer';

@@ -1,7 +1,7 @@
 // The back-office screens as the browser tests see them: their texts, and how to reach a card or a figure.
 import { expect, type Locator, type Page } from '@playwright/test';
 
-import { readNumber } from '../../src/api/records';
+import { readNumber } from '../../src/core/records';
 
 export const BACKOFFICE_TEXTS = {
   purchaseTitle: 'পণ্য ক্রয় (New Purchase)',

@@ -26,7 +26,7 @@ import { join, normalize, resolve } from 'node:path';
 
 import { startDemoServer, type DemoServer, type DemoServerOptions } from '../../demo-server/src/server';
 import { kelvaroApi } from '../../src/api/kelvaroApi';
-import type { BusinessLocation } from '../../src/api/records';
+import type { BusinessLocation } from '../../src/core/records';
 
 export { kelvaroApi };
 

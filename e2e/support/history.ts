@@ -2,7 +2,7 @@
 // records those tests compare them with.
 import { expect, type Page } from '@playwright/test';
 
-import { stockAtLocation, type Sell, type SellLine } from '../../src/api/records';
+import { stockAtLocation, type Sell, type SellLine } from '../../src/core/records';
 import { demoLocation, kelvaroApi, type DemoHandle } from './demo';
 
 export const HISTORY_TEXTS = {

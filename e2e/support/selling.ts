@@ -2,8 +2,8 @@
 // demo server about a sale.
 import { expect, type Page, type Request } from '@playwright/test';
 
-import type { Sell, Variation } from '../../src/api/records';
-import { stockAtLocation } from '../../src/api/records';
+import type { Sell, Variation } from '../../src/core/records';
+import { stockAtLocation } from '../../src/core/records';
 import { demoLocation, kelvaroApi, type DemoHandle } from './demo';
 
 export const SELLING_TEXTS = {

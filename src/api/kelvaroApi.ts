@@ -17,7 +17,7 @@ import {
   type StockReportRow,
   type Subscription,
   type Variation,
-} from './records';
+} from '../core/records';
 import { ApiError, request, type QueryValue } from './request';
 
 export type Query = Record<string, QueryValue>;

@@ -1,5 +1,5 @@
-import { BRAND } from '../app/brand';
-import { isRecord } from './records';
+import { BRAND } from '../core/brand';
+import { isRecord } from '../core/records';
 
 export const REQUEST_TIMEOUT_MS = 20000;
 

@@ -1,6 +1,6 @@
 // react-native-web's Alert does nothing, so the browser gets a small dialog of its own.
 // Alerts raised while one is open wait their turn, as they do on the phone.
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 
 const queue: { title: string; message: string }[] = [];
 let open = false;

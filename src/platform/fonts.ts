@@ -8,7 +8,7 @@ import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from 'expo-font';
 
-import { FONTS } from '../ui/theme';
+import { FONTS } from '../core/theme';
 
 // Each face is imported on its own so that only these eight files are bundled.
 const FACES: Record<(typeof FONTS)[keyof typeof FONTS], number> = {

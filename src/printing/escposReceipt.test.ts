@@ -1,4 +1,4 @@
-import type { Business, BusinessLocation, Sell } from '../api/records';
+import type { Business, BusinessLocation, Sell } from '../core/records';
 import { requestBluetoothPermissions } from '../platform/permissions';
 import {
   fakePrinter,

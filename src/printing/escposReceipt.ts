@@ -7,8 +7,8 @@ import {
   type BusinessLocation,
   type Sell,
   type SellLine,
-} from '../api/records';
-import { BRAND } from '../app/brand';
+} from '../core/records';
+import { BRAND } from '../core/brand';
 import {
   getThermalModule,
   requestBluetoothPermissions,

@@ -1,4 +1,4 @@
-import type { Business, BusinessLocation, Sell } from '../api/records';
+import type { Business, BusinessLocation, Sell } from '../core/records';
 import type { FakePrinterState } from '../../test/fakeThermalPrinter';
 import type * as RoadsModule from './printRoads';
 import type { PrinterConfig } from './printerConfig';

@@ -1,5 +1,5 @@
 // The roads a receipt takes out of the app: Bluetooth, the system print service, or a shared PDF.
-import type { Business, BusinessLocation, Sell } from '../api/records';
+import type { Business, BusinessLocation, Sell } from '../core/records';
 import { openExternalLink } from '../platform/links';
 import { printHtml, renderHtmlToPdf } from '../platform/print';
 import { isSharingAvailable, shareFile } from '../platform/share';

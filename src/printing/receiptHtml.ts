@@ -8,9 +8,9 @@ import {
   type Business,
   type BusinessLocation,
   type Sell,
-} from '../api/records';
-import { BRAND } from '../app/brand';
-import { currencySymbolOf } from '../app/money';
+} from '../core/records';
+import { BRAND } from '../core/brand';
+import { currencySymbolOf } from '../core/money';
 import {
   receiptAmount,
   receiptDiscount,

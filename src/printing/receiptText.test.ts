@@ -1,4 +1,4 @@
-import type { SellLine } from '../api/records';
+import type { SellLine } from '../core/records';
 import { asciiSafe, receiptAmount, receiptLineValues } from './receiptText';
 
 test.each<[string | null | undefined, string | undefined, string]>([

@@ -7,7 +7,7 @@ import {
   sellPaymentStatus,
   type Sell,
   type SellLine,
-} from '../api/records';
+} from '../core/records';
 
 /** Printers get Latin text only: everything outside space..tilde goes; an empty result gives the fallback. */
 export function asciiSafe(text: string | null | undefined, fallback = 'Item'): string {

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, savedValue, TEST_BUSINESS, TEST_LOCATIONS } from '../../test/renderScreen';
-import type { BusinessLocation, Variation } from '../api/records';
+import type { BusinessLocation, Variation } from '../core/records';
 import { BACK_LABEL } from '../ui/AppHeader';
 import { BranchScreen } from './BranchScreen';
 

@@ -3,15 +3,15 @@ import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Check from 'lucide-react-native/icons/check';
 import Store from 'lucide-react-native/icons/store';
 
-import { businessName, whenAbsentOrEmpty, type BusinessLocation } from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { BRAND } from '../app/brand';
-import { errorMessage } from '../app/errorMessage';
+import { businessName, whenAbsentOrEmpty, type BusinessLocation } from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { BRAND } from '../core/brand';
+import { errorMessage } from '../core/errorMessage';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 
 const TITLE = 'ব্রাঞ্চ সিলেক্ট করুন';
 

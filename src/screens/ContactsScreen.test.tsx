@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, TEST_SERVER_URL } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { Contact, ContactType } from '../api/records';
+import type { Contact, ContactType } from '../core/records';
 import { ApiError } from '../api/request';
 import { RETRY_LABEL } from '../ui/ErrorBanner';
 import { ContactsScreen, PAY_AMOUNT_PLACEHOLDER } from './ContactsScreen';

@@ -11,18 +11,18 @@ import {
   whenAbsentOrEmpty,
   type Contact,
   type ContactType,
-} from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
-import { useBusyAction } from '../app/hooks/useBusyAction';
-import { useLatestOnly } from '../app/hooks/useLatestOnly';
+} from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { errorMessage } from '../core/errorMessage';
+import { useBusyAction } from '../ui/hooks/useBusyAction';
+import { useLatestOnly } from '../ui/hooks/useLatestOnly';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 import { buildContactPaymentBody, suggestedPayment } from './backoffice/contactPayment';
 import { useCurrent } from './backoffice/useCurrent';
 

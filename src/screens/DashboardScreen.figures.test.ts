@@ -1,4 +1,4 @@
-import type { CashRegister, Sell, StockReportRow } from '../api/records';
+import type { CashRegister, Sell, StockReportRow } from '../core/records';
 import { dashboardFigures, lowStockLine, saleDue, type DashboardLists } from './DashboardScreen.figures';
 
 const TODAY = '2026-03-05';

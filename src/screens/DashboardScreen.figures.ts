@@ -12,7 +12,7 @@ import {
   type PaymentLine,
   type Sell,
   type StockReportRow,
-} from '../api/records';
+} from '../core/records';
 
 export interface LowStockItem {
   name: string;

@@ -4,7 +4,7 @@ import { ScrollView, type RefreshControlProps } from 'react-native';
 
 import { renderScreen, TEST_LOCATIONS } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { CashRegister, Expense, Sell, StockReportRow } from '../api/records';
+import type { CashRegister, Expense, Sell, StockReportRow } from '../core/records';
 import { ApiError } from '../api/request';
 import { ALL_STOCK_FINE, DASHBOARD_LOAD_FAILED, DashboardScreen } from './DashboardScreen';
 

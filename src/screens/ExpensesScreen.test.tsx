@@ -2,7 +2,7 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, TEST_LOCATIONS, TEST_SERVER_URL } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { CashRegister, Expense, ExpenseCategory } from '../api/records';
+import type { CashRegister, Expense, ExpenseCategory } from '../core/records';
 import { ApiError } from '../api/request';
 import { RETRY_LABEL } from '../ui/ErrorBanner';
 import { EXPENSE_AMOUNT_PLACEHOLDER, EXPENSE_NOTE_PLACEHOLDER, ExpensesScreen } from './ExpensesScreen';

@@ -10,11 +10,11 @@ import {
   type CashRegister,
   type Expense,
   type ExpenseCategory,
-} from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
-import { useBusyAction } from '../app/hooks/useBusyAction';
-import { useLatestOnly } from '../app/hooks/useLatestOnly';
+} from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { errorMessage } from '../core/errorMessage';
+import { useBusyAction } from '../ui/hooks/useBusyAction';
+import { useLatestOnly } from '../ui/hooks/useLatestOnly';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
@@ -22,9 +22,9 @@ import { Chip } from '../ui/Chip';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 import { buildExpenseBody, registerCashOrZero, registerStatus } from './backoffice/expenseForm';
-import { firstFailureMessage, listOrEmpty } from '../app/loadResults';
+import { firstFailureMessage, listOrEmpty } from '../core/loadResults';
 import { nextInCycle } from './backoffice/pickerCycle';
 import { useCurrent } from './backoffice/useCurrent';
 

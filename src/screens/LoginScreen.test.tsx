@@ -9,8 +9,8 @@ import {
 } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import { ApiError, TIMEOUT_MESSAGE } from '../api/request';
-import { SESSION_EXPIRED_NOTICE } from '../app/appStore';
-import { BRAND } from '../app/brand';
+import { SESSION_EXPIRED_NOTICE } from '../store/appStore';
+import { BRAND } from '../core/brand';
 import {
   LOGIN_FAILED,
   LOGIN_LABEL,

@@ -7,10 +7,10 @@ import Mail from 'lucide-react-native/icons/mail';
 import ShieldCheck from 'lucide-react-native/icons/shield-check';
 
 import { normalizeBaseUrl } from '../api/request';
-import { useApp } from '../app/AppProvider';
-import { BRAND } from '../app/brand';
-import { errorMessage } from '../app/errorMessage';
-import { useBusyAction } from '../app/hooks/useBusyAction';
+import { useApp } from '../store/AppProvider';
+import { BRAND } from '../core/brand';
+import { errorMessage } from '../core/errorMessage';
+import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { openExternalLinkQuietly } from '../platform/links';
 import { AppHeader } from '../ui/AppHeader';
 import { BrandLogo } from '../ui/BrandLogo';
@@ -18,7 +18,7 @@ import { Card } from '../ui/Card';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export const LOGIN_LABEL = 'ইউজারনেম বা ইমেইল (Username / Email)';
 export const PASSWORD_LABEL = 'পাসওয়ার্ড (Password)';

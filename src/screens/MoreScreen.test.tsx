@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, savedValue, TEST_SERVER_URL } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { ScreenId } from '../app/navigation';
-import { BRAND } from '../app/brand';
+import type { ScreenId } from '../store/navigation';
+import { BRAND } from '../core/brand';
 import { MoreScreen, SIGN_OUT_LABEL } from './MoreScreen';
 
 const showMore = (state = {}) =>

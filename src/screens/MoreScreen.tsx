@@ -11,15 +11,15 @@ import Undo2 from 'lucide-react-native/icons/undo-2';
 import User from 'lucide-react-native/icons/user';
 import Wallet from 'lucide-react-native/icons/wallet';
 
-import { whenAbsentOrEmpty } from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { BRAND } from '../app/brand';
+import { whenAbsentOrEmpty } from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { BRAND } from '../core/brand';
 import { openExternalLinkQuietly } from '../platform/links';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
 import type { IconComponent } from '../ui/icon';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 import { accountLine, planLines, serverDisplay } from './backoffice/accountSummary';
 
 export const SIGN_OUT_LABEL = 'লগআউট করুন (Sign Out)';

@@ -4,7 +4,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { Variation } from '../api/records';
+import type { Variation } from '../core/records';
 import { PosScreen, SEARCH_DELAY_MS } from './PosScreen';
 import { moreLabel } from './pos/ProductTile';
 
@@ -12,8 +12,8 @@ const mockBadgeCalls: { quantity: number }[] = [];
 // The grid asks for each shown product's stock while it renders: calls during a tap mean the grid rebuilt.
 let mockGridStockReads = 0;
 
-jest.mock('../api/records', () => {
-  const actual = jest.requireActual('../api/records');
+jest.mock('../core/records', () => {
+  const actual = jest.requireActual('../core/records');
   return {
     ...actual,
     stockAtLocation: (...args: Parameters<typeof actual.stockAtLocation>) => {

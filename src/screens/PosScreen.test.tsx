@@ -3,7 +3,7 @@ import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { Variation } from '../api/records';
+import type { Variation } from '../core/records';
 import { ApiError } from '../api/request';
 import { BADGE_TONES } from '../ui/StatusBadge';
 import {

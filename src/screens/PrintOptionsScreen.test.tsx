@@ -2,7 +2,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, savedValue } from '../../test/renderScreen';
 import { fakePrinter, resetFakePrinter, writtenTexts } from '../../test/fakeThermalPrinter';
-import type { Sell } from '../api/records';
+import type { Sell } from '../core/records';
 import { requestBluetoothPermissions } from '../platform/permissions';
 import * as print from '../platform/print';
 import * as share from '../platform/share';

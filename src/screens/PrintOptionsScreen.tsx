@@ -6,17 +6,17 @@ import Printer from 'lucide-react-native/icons/printer';
 import Settings from 'lucide-react-native/icons/settings';
 import Share2 from 'lucide-react-native/icons/share-2';
 
-import { useApp } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
-import { useBusyAction } from '../app/hooks/useBusyAction';
+import { useApp } from '../store/AppProvider';
+import { errorMessage } from '../core/errorMessage';
+import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { showAlert } from '../platform/alert';
 import { printEscPosReceipt, printPdfOrSystem, shareReceiptPdf, type PrinterMode } from '../printing';
-import type { Sell } from '../api/records';
+import type { Sell } from '../core/records';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import type { IconComponent } from '../ui/icon';
 import { StatusBadge, type BadgeTone } from '../ui/StatusBadge';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export const ACTION_FAILED = 'অপারেশন সম্পন্ন করা যায়নি।';
 export const NO_PRINTER_CHOSEN = 'প্রিন্টার সিলেক্ট করা নেই — নিচের Printer Setup থেকে পেয়ার করুন';

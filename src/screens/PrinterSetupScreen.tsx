@@ -6,11 +6,11 @@ import Printer from 'lucide-react-native/icons/printer';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 
-import { businessName, whenAbsentOrEmpty } from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { BRAND } from '../app/brand';
-import { errorMessage } from '../app/errorMessage';
-import { useBusyAction } from '../app/hooks/useBusyAction';
+import { businessName, whenAbsentOrEmpty } from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { BRAND } from '../core/brand';
+import { errorMessage } from '../core/errorMessage';
+import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { showAlert } from '../platform/alert';
 import {
   connectBluetoothPrinter,
@@ -24,7 +24,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export const TEST_PRINT_LABEL = 'টেস্ট রসিদ প্রিন্ট করুন';
 export const NO_NATIVE_SERVICE_WARNING =

@@ -2,10 +2,10 @@ import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { renderScreen, TEST_LOCATIONS } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { Contact, Purchase, Variation } from '../api/records';
+import type { Contact, Purchase, Variation } from '../core/records';
 import { ApiError } from '../api/request';
 import { RETRY_LABEL } from '../ui/ErrorBanner';
-import { COLORS } from '../ui/theme';
+import { COLORS } from '../core/theme';
 import { PurchaseScreen } from './PurchaseScreen';
 
 const SAVE = 'পার্চেজ সেভ ও স্টক আপডেট করুন';

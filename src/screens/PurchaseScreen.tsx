@@ -3,11 +3,11 @@ import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
 import { kelvaroApi } from '../api/kelvaroApi';
-import { contactDisplayName, datePrefix, type Contact, type Purchase, type Variation } from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
-import { useBusyAction } from '../app/hooks/useBusyAction';
-import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { contactDisplayName, datePrefix, type Contact, type Purchase, type Variation } from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { errorMessage } from '../core/errorMessage';
+import { useBusyAction } from '../ui/hooks/useBusyAction';
+import { useLatestOnly } from '../ui/hooks/useLatestOnly';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
@@ -16,8 +16,8 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
-import { COLORS, FONTS } from '../ui/theme';
-import { firstFailureMessage, listOrEmpty } from '../app/loadResults';
+import { COLORS, FONTS } from '../core/theme';
+import { firstFailureMessage, listOrEmpty } from '../core/loadResults';
 import { nextInCycle, pickerLabel } from './backoffice/pickerCycle';
 import { useCurrent } from './backoffice/useCurrent';
 import {

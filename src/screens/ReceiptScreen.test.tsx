@@ -2,8 +2,8 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { fakePrinter, resetFakePrinter, writtenTexts } from '../../test/fakeThermalPrinter';
 import { renderScreen, TEST_BUSINESS } from '../../test/renderScreen';
-import type { Sell } from '../api/records';
-import type { AppState } from '../app/appStore';
+import type { Sell } from '../core/records';
+import type { AppState } from '../store/appStore';
 import { requestBluetoothPermissions } from '../platform/permissions';
 import { printHtml, renderHtmlToPdf } from '../platform/print';
 import { isSharingAvailable, shareFile } from '../platform/share';

@@ -18,11 +18,11 @@ import {
   whenAbsentOrEmpty,
   type Sell,
   type SellLine,
-} from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { BRAND } from '../app/brand';
-import { errorMessage } from '../app/errorMessage';
-import { useBusyAction } from '../app/hooks/useBusyAction';
+} from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { BRAND } from '../core/brand';
+import { errorMessage } from '../core/errorMessage';
+import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { showAlert } from '../platform/alert';
 import { printReceiptByMode, shareReceiptPdf } from '../printing';
 import { AppHeader } from '../ui/AppHeader';
@@ -31,7 +31,7 @@ import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { EmptyText } from '../ui/EmptyText';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export const PRINT_OPTIONS_LABEL = 'Print Options';
 

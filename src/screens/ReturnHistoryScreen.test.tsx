@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import { ApiError } from '../api/request';
-import type { SellReturn } from '../api/records';
+import type { SellReturn } from '../core/records';
 import { BACK_LABEL } from '../ui/AppHeader';
 import { RETRY_LABEL } from '../ui/ErrorBanner';
 import { NO_RETURNS, RETURNS_LOAD_FAILED, ReturnHistoryScreen } from './ReturnHistoryScreen';

@@ -3,15 +3,15 @@ import { StyleSheet, Text, View } from 'react-native';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
 import { kelvaroApi } from '../api/kelvaroApi';
-import { datePrefix, finiteOrZero, readNumber, whenAbsentOrEmpty, type SellReturn } from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { useLatestList } from '../app/hooks/useLatestList';
+import { datePrefix, finiteOrZero, readNumber, whenAbsentOrEmpty, type SellReturn } from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { useLatestList } from '../ui/hooks/useLatestList';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { RecordList } from '../ui/RecordList';
 import { StatusBadge } from '../ui/StatusBadge';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export const RETURNS_LOAD_FAILED = 'রিটার্ন তালিকা লোড করা যায়নি।';
 export const NO_RETURNS = 'কোনো রিটার্ন রেকর্ড পাওয়া যায়নি।';

@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, TEST_LOCATIONS } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import { ApiError } from '../api/request';
-import type { Sell } from '../api/records';
+import type { Sell } from '../core/records';
 import * as print from '../platform/print';
 import * as share from '../platform/share';
 import { RETRY_LABEL } from '../ui/ErrorBanner';

@@ -4,9 +4,9 @@ import Receipt from 'lucide-react-native/icons/receipt';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
 import { kelvaroApi } from '../api/kelvaroApi';
-import { whenAbsentOrEmpty, type Sell } from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { useLatestList } from '../app/hooks/useLatestList';
+import { whenAbsentOrEmpty, type Sell } from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { useLatestList } from '../ui/hooks/useLatestList';
 import { shareReceiptPdf } from '../printing';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
@@ -15,7 +15,7 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { HeaderPill } from '../ui/HeaderPill';
 import { RecordList } from '../ui/RecordList';
 import { SearchBox } from '../ui/SearchBox';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 import { SaleCard } from './history/SaleCard';
 import { salesMatching, type SaleStatusFilter } from './history/saleList';
 

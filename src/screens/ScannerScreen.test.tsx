@@ -4,7 +4,7 @@ import { Text } from 'react-native';
 
 import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { Variation } from '../api/records';
+import type { Variation } from '../core/records';
 import { ApiError } from '../api/request';
 import {
   ADD_LABEL,

@@ -8,16 +8,16 @@ import FlashlightOff from 'lucide-react-native/icons/flashlight-off';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
 import { kelvaroApi, type Query } from '../api/kelvaroApi';
-import { variationPrice, variationSku, type Variation } from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
-import { useLatestOnly } from '../app/hooks/useLatestOnly';
+import { variationPrice, variationSku, type Variation } from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { errorMessage } from '../core/errorMessage';
+import { useLatestOnly } from '../ui/hooks/useLatestOnly';
 import { BarcodeCamera, useCameraPermission } from '../platform/camera';
 import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 
 /** How long a looked-up code is held back from a second lookup. */
 export const REPEAT_GUARD_MS = 2500;

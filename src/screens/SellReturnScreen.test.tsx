@@ -3,7 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import { ApiError } from '../api/request';
-import type { Sell } from '../api/records';
+import type { Sell } from '../core/records';
 import { BACK_LABEL } from '../ui/AppHeader';
 import {
   NO_ITEM_CHOSEN,

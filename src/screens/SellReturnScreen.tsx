@@ -10,17 +10,17 @@ import {
   sellPaymentStatus,
   whenAbsentOrEmpty,
   type SellLine,
-} from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
-import { useBusyAction } from '../app/hooks/useBusyAction';
+} from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { errorMessage } from '../core/errorMessage';
+import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 import { ReturnLineRow } from './returns/ReturnLineRow';
 import {
   chosenQuantity,

@@ -3,10 +3,10 @@ import { ActivityIndicator, StyleSheet } from 'react-native';
 
 import { renderScreen, TEST_SERVER_URL } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { Variation } from '../api/records';
+import type { Variation } from '../core/records';
 import { ApiError } from '../api/request';
 import { RETRY_LABEL } from '../ui/ErrorBanner';
-import { COLORS } from '../ui/theme';
+import { COLORS } from '../core/theme';
 import { STOCK_LOAD_FAILED, STOCK_SEARCH_PLACEHOLDER, StockScreen } from './StockScreen';
 
 type Element = ReturnType<typeof screen.getByText>;

@@ -4,10 +4,10 @@ import Package from 'lucide-react-native/icons/package';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { Variation } from '../api/records';
-import { useApp } from '../app/AppProvider';
-import { useDebouncedEffect } from '../app/hooks/useDebouncedEffect';
-import { useLatestList } from '../app/hooks/useLatestList';
+import type { Variation } from '../core/records';
+import { useApp } from '../store/AppProvider';
+import { useDebouncedEffect } from '../ui/hooks/useDebouncedEffect';
+import { useLatestList } from '../ui/hooks/useLatestList';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
@@ -16,7 +16,7 @@ import { HeaderPill } from '../ui/HeaderPill';
 import { RecordList } from '../ui/RecordList';
 import { SearchBox } from '../ui/SearchBox';
 import { StatusBadge } from '../ui/StatusBadge';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 import { stockRowOf } from './backoffice/stockRow';
 
 export const NO_STOCK = 'কোনো পণ্য পাওয়া যায়নি।';

@@ -1,7 +1,7 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, signedOutState } from '../../test/renderScreen';
-import { BRAND } from '../app/brand';
+import { BRAND } from '../core/brand';
 import { WelcomeScreen } from './WelcomeScreen';
 
 const renderWelcome = () => renderScreen(<WelcomeScreen />, { state: signedOutState() });

@@ -6,13 +6,13 @@ import Printer from 'lucide-react-native/icons/printer';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
-import { useApp } from '../app/AppProvider';
-import { BRAND } from '../app/brand';
+import { useApp } from '../store/AppProvider';
+import { BRAND } from '../core/brand';
 import { openExternalLinkQuietly } from '../platform/links';
 import { BrandLogo } from '../ui/BrandLogo';
 import type { IconComponent } from '../ui/icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { COLORS, FONTS } from '../ui/theme';
+import { COLORS, FONTS } from '../core/theme';
 
 const FEATURES: readonly { icon: IconComponent; text: string }[] = [
   { icon: Cloud, text: '১০০% অনলাইন রিয়েল-টাইম ক্লাউড সিঙ্ক' },

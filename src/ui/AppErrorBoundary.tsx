@@ -6,7 +6,7 @@ import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { logError } from '../platform/log';
 import { Card } from './Card';
 import { PrimaryButton } from './PrimaryButton';
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export const CRASH_FALLBACK_MESSAGE = 'Unexpected application error.';
 

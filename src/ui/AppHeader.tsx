@@ -3,10 +3,10 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 
-import { useApp } from '../app/AppProvider';
+import { useApp } from '../store/AppProvider';
 import { BrandIcon } from './BrandLogo';
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export type HeaderVariant = 'navy' | 'emerald';
 

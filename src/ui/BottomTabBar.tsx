@@ -6,9 +6,9 @@ import LayoutGrid from 'lucide-react-native/icons/layout-grid';
 import Package from 'lucide-react-native/icons/package';
 import Receipt from 'lucide-react-native/icons/receipt';
 
-import { useApp } from '../app/AppProvider';
+import { useApp } from '../store/AppProvider';
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export type TabKey = 'dashboard' | 'pos' | 'sales' | 'stock' | 'more';
 

@@ -1,6 +1,6 @@
 import { Image, type ImageStyle, type StyleProp } from 'react-native';
 
-import { BRAND } from '../app/brand';
+import { BRAND } from '../core/brand';
 
 const LOGO = require('../../assets/logo.png');
 const ICON = require('../../assets/icon.png');

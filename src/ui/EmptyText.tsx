@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../core/theme';
 
 /** What a list says when it has nothing to show. */
 export function EmptyText({ children }: { children: string }) {

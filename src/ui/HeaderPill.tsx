@@ -1,7 +1,7 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export type HeaderPillTone = 'light' | 'blue' | 'orange' | 'emerald';
 

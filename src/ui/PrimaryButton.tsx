@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export type ButtonTone = 'blue' | 'emerald' | 'orange' | 'outline';
 

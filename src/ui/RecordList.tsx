@@ -8,7 +8,7 @@ import {
 } from 'react-native';
 
 import { EmptyText } from './EmptyText';
-import { COLORS } from './theme';
+import { COLORS } from '../core/theme';
 
 const LIST_LOADING_LABEL = 'Loading';
 

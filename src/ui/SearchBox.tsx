@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'rea
 import Search from 'lucide-react-native/icons/search';
 
 import { FOCUSED_BOX } from './TextField';
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../core/theme';
 import { useFocusRing } from './useFocusRing';
 
 interface SearchBoxProps {

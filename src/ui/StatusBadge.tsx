@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../core/theme';
 
 export const BADGE_TONES = {
   green: { background: COLORS.emeraldSoft, text: COLORS.emeraldDeep },

@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from './theme';
+import { COLORS, FONTS } from '../core/theme';
 import { useFocusRing } from './useFocusRing';
 
 interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {

@@ -3,14 +3,14 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderScreen } from '../../test/renderScreen';
-import { BRAND } from '../app/brand';
+import { BRAND } from '../core/brand';
 import { AppHeader, BACK_LABEL } from './AppHeader';
 import { BottomTabBar } from './BottomTabBar';
 import { ErrorBanner, RETRY_LABEL } from './ErrorBanner';
 import type { IconComponent } from './icon';
 import { PrimaryButton, type ButtonTone } from './PrimaryButton';
 import { StatusBadge, type BadgeTone } from './StatusBadge';
-import { COLORS } from './theme';
+import { COLORS } from '../core/theme';
 
 const ContextIcon = (() => <Text>context icon</Text>) as unknown as IconComponent;
 const styleOf = (element: { props: { style?: unknown } }) =>

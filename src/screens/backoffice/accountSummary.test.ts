@@ -1,5 +1,5 @@
-import type { Subscription, User } from '../../api/records';
-import { formatMoney } from '../../app/money';
+import type { Subscription, User } from '../../core/records';
+import { formatMoney } from '../../core/money';
 import { accountLine, planLines, serverDisplay } from './accountSummary';
 
 const fmt = (amount: unknown) => formatMoney(amount, undefined);

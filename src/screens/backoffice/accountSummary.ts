@@ -1,5 +1,5 @@
-import { datePrefix, whenAbsentOrEmpty, type Subscription, type User } from '../../api/records';
-import type { MoneyFormatter } from '../../app/appStore';
+import { datePrefix, whenAbsentOrEmpty, type Subscription, type User } from '../../core/records';
+import type { MoneyFormatter } from '../../store/appStore';
 
 /** "Rahim Uddin • rahim@shop.test": the name, then the e-mail or else the user name. */
 export const accountLine = (user: User | undefined): string =>

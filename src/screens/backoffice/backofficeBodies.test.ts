@@ -1,4 +1,4 @@
-import type { Contact } from '../../api/records';
+import type { Contact } from '../../core/records';
 import { buildContactPaymentBody, suggestedPayment } from './contactPayment';
 import { buildExpenseBody, registerCashOrZero, registerStatus } from './expenseForm';
 import { nextInCycle, pickerLabel } from './pickerCycle';

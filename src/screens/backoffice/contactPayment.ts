@@ -1,5 +1,5 @@
-import { plainNumber, type Contact } from '../../api/records';
-import { utcTimestamp } from '../../app/dates';
+import { plainNumber, type Contact } from '../../core/records';
+import { utcTimestamp } from '../../core/dates';
 
 /** A cash payment against a customer's or a supplier's due; the same body serves both. */
 export const buildContactPaymentBody = (contact: Contact, amount: number, now: Date = new Date()) => ({

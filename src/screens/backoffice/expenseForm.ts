@@ -4,8 +4,8 @@ import {
   type CashRegister,
   type ExpenseCategory,
   type Id,
-} from '../../api/records';
-import { utcTimestamp } from '../../app/dates';
+} from '../../core/records';
+import { utcTimestamp } from '../../core/dates';
 
 export interface ExpenseDraft {
   locationId: Id;

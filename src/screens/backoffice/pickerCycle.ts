@@ -1,4 +1,4 @@
-import type { Id } from '../../api/records';
+import type { Id } from '../../core/records';
 
 /**
  * The entry after `selected` in `list`, wrapping from the last to the first. A selection that is missing or

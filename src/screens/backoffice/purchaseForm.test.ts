@@ -1,4 +1,4 @@
-import type { Contact, Purchase, Variation } from '../../api/records';
+import type { Contact, Purchase, Variation } from '../../core/records';
 import {
   buildPurchaseBody,
   prefilledUnitCost,

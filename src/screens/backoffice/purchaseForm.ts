@@ -8,8 +8,8 @@ import {
   type Id,
   type Purchase,
   type Variation,
-} from '../../api/records';
-import { formatBusinessDate } from '../../app/dates';
+} from '../../core/records';
+import { formatBusinessDate } from '../../core/dates';
 
 export interface PurchaseAmounts {
   quantity: number;

@@ -1,4 +1,4 @@
-import type { Variation } from '../../api/records';
+import type { Variation } from '../../core/records';
 import { stockRowOf } from './stockRow';
 
 const base: Variation = {

@@ -11,7 +11,7 @@ import {
   type Id,
   type StockLocationEntry,
   type Variation,
-} from '../../api/records';
+} from '../../core/records';
 
 /** At or under this many units a product counts as running low. */
 export const LOW_STOCK_LEVEL = 5;

@@ -1,4 +1,4 @@
-import { readTypedNumber } from '../../api/records';
+import { readTypedNumber } from '../../core/records';
 
 export type PaymentMethod = 'cash' | 'custom_pay_1' | 'card' | 'due';
 

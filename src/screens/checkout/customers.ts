@@ -1,4 +1,4 @@
-import { readNumber, whenAbsentOrEmpty, type Contact } from '../../api/records';
+import { readNumber, whenAbsentOrEmpty, type Contact } from '../../core/records';
 
 /** The business's default customer (usually the walk-in one), else the first of the list. */
 export function preselectedCustomer(customers: readonly Contact[]): Contact | undefined {

@@ -1,5 +1,5 @@
-import type { Contact } from '../../api/records';
-import type { CartItem } from '../../app/cart';
+import type { Contact } from '../../core/records';
+import type { CartItem } from '../../core/cart';
 import { checkoutAmounts, type PaymentMethod } from './amounts';
 import { nextCustomer, preselectedCustomer } from './customers';
 import { buildSellRecord } from './sellRecord';

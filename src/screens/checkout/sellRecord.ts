@@ -1,5 +1,5 @@
-import type { Id } from '../../api/records';
-import type { CartItem } from '../../app/cart';
+import type { Id } from '../../core/records';
+import type { CartItem } from '../../core/cart';
 import type { CheckoutAmounts, PaymentMethod } from './amounts';
 
 export interface SellRecordProduct {

@@ -3,11 +3,11 @@ import Printer from 'lucide-react-native/icons/printer';
 import Share2 from 'lucide-react-native/icons/share-2';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
-import { datePrefix, sellCustomerName, sellPaymentStatus, type Sell } from '../../api/records';
+import { datePrefix, sellCustomerName, sellPaymentStatus, type Sell } from '../../core/records';
 import { Card } from '../../ui/Card';
 import type { IconComponent } from '../../ui/icon';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { COLORS, FONTS } from '../../ui/theme';
+import { COLORS, FONTS } from '../../core/theme';
 import { saleStatusTone } from './saleList';
 
 const PILL_TONES = {

@@ -1,4 +1,4 @@
-import type { Sell } from '../../api/records';
+import type { Sell } from '../../core/records';
 import type { BadgeTone } from '../../ui/StatusBadge';
 
 export type SaleStatusFilter = 'all' | 'paid' | 'due';

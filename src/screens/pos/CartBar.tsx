@@ -2,10 +2,10 @@ import { StyleSheet, Text, View } from 'react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
-import { useApp } from '../../app/AppProvider';
+import { useApp } from '../../store/AppProvider';
 import { HeaderPill } from '../../ui/HeaderPill';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { COLORS, FONTS } from '../../ui/theme';
+import { COLORS, FONTS } from '../../core/theme';
 
 export const PAY_NOW = 'Pay Now';
 

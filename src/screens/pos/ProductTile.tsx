@@ -4,11 +4,11 @@ import Minus from 'lucide-react-native/icons/minus';
 import PackageIcon from 'lucide-react-native/icons/package';
 import Plus from 'lucide-react-native/icons/plus';
 
-import { variationDisplayName, variationSku, type Id, type Variation } from '../../api/records';
-import { useAppSelector } from '../../app/AppProvider';
-import { quantityInCart } from '../../app/cart';
+import { variationDisplayName, variationSku, type Id, type Variation } from '../../core/records';
+import { useAppSelector } from '../../store/AppProvider';
+import { quantityInCart } from '../../core/cart';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { COLORS, FONTS } from '../../ui/theme';
+import { COLORS, FONTS } from '../../core/theme';
 import { tileBadge } from './productGrid';
 
 export const lessLabel = (name: string) => `কমান: ${name}`;

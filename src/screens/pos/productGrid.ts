@@ -1,4 +1,4 @@
-import { plainNumber, type Variation } from '../../api/records';
+import { plainNumber, type Variation } from '../../core/records';
 import type { BadgeTone } from '../../ui/StatusBadge';
 
 export const ALL_ITEMS = 'All Items';

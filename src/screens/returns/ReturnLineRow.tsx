@@ -2,9 +2,9 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 
-import { plainNumber } from '../../api/records';
+import { plainNumber } from '../../core/records';
 import type { IconComponent } from '../../ui/icon';
-import { COLORS, FONTS } from '../../ui/theme';
+import { COLORS, FONTS } from '../../core/theme';
 
 interface ReturnLineRowProps {
   name: string;

@@ -1,6 +1,6 @@
 import { startTestServer } from '../../../test/httpTestServer';
 import { kelvaroApi } from '../../api/kelvaroApi';
-import type { Sell, SellLine } from '../../api/records';
+import type { Sell, SellLine } from '../../core/records';
 import { returnedProducts, returnTotal, sellReturnBody, stepReturnQuantity } from './sellReturn';
 
 const lines: SellLine[] = [

@@ -6,8 +6,8 @@ import {
   type Id,
   type Sell,
   type SellLine,
-} from '../../api/records';
-import { utcTimestamp } from '../../app/dates';
+} from '../../core/records';
+import { utcTimestamp } from '../../core/dates';
 
 /** Chosen return quantity per sale-line id (as text); a line without an entry counts as 0. */
 export type ReturnQuantities = Readonly<Record<string, number>>;

@@ -3,11 +3,11 @@ import type { ServerResponse } from 'node:http';
 
 import { startTestServer, type RecordedRequest, type TestServer } from '../../test/httpTestServer';
 import { storedValues } from '../../test/memorySecureStore';
-import type { BusinessLocation, Sell, Variation } from '../api/records';
+import type { BusinessLocation, Sell, Variation } from '../core/records';
 import { NO_CONNECTION_MESSAGE } from '../api/request';
 import { DEFAULT_PRINTER_CONFIG } from '../printing/printerConfig';
 import { BOOT_FALLBACK_MESSAGE, createAppStore, SESSION_EXPIRED_NOTICE, type AppStore } from './appStore';
-import { BRAND } from './brand';
+import { BRAND } from '../core/brand';
 
 jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
 

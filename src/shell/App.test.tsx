@@ -14,11 +14,11 @@ import {
 import { kelvaroApi } from '../api/kelvaroApi';
 import { ApiError, NO_CONNECTION_MESSAGE } from '../api/request';
 import { AppErrorBoundary } from '../ui/AppErrorBoundary';
-import { FONTS } from '../ui/theme';
+import { FONTS } from '../core/theme';
 import App from './App';
-import { AppProvider, useApp } from './AppProvider';
+import { AppProvider, useApp } from '../store/AppProvider';
 import { BOOT_SIGN_OUT_LABEL } from './BootViews';
-import type { ScreenId } from './navigation';
+import type { ScreenId } from '../store/navigation';
 import { ScreenRouter } from './ScreenRouter';
 import { LOGIN_LABEL } from '../screens/LoginScreen';
 

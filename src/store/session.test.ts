@@ -1,4 +1,4 @@
-import type { Business, BusinessLocation } from '../api/records';
+import type { Business, BusinessLocation } from '../core/records';
 import { DEFAULT_PRINTER_CONFIG } from '../printing/printerConfig';
 import { decodePrinterConfig } from './printerSettings';
 import { chooseLocation, sessionLocations } from './session';

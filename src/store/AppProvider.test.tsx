@@ -2,7 +2,7 @@ import { act, render, screen } from '@testing-library/react-native';
 import { Text } from 'react-native';
 
 import { withAppProviders } from '../../test/renderScreen';
-import type { Variation } from '../api/records';
+import type { Variation } from '../core/records';
 import { createAppStore, type AppStore, type AppView } from './appStore';
 import { useApp } from './AppProvider';
 

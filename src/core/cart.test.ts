@@ -1,4 +1,4 @@
-import type { Variation } from '../api/records';
+import type { Variation } from './records';
 import { addToCart, cartCount, cartItemFromVariation, cartTotal, updateCartQty, type CartItem } from './cart';
 
 const rice: Variation = {

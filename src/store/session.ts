@@ -1,4 +1,4 @@
-import type { Business, BusinessLocation } from '../api/records';
+import type { Business, BusinessLocation } from '../core/records';
 import type { NavStack } from './navigation';
 
 /** The locations endpoint wins; some servers only list them inside the business record. */

@@ -1,13 +1,13 @@
 // The one application store. It lives outside React (a state object and its listeners) so that its
 // operations are stable functions and each screen re-renders only for the members it reads (AppProvider).
 import { kelvaroApi } from '../api/kelvaroApi';
-import type { Business, BusinessLocation, Id, Sell, Subscription, User, Variation } from '../api/records';
+import type { Business, BusinessLocation, Id, Sell, Subscription, User, Variation } from '../core/records';
 import { ApiError, normalizeBaseUrl, setUnauthorizedHandler } from '../api/request';
 import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing/printerConfig';
-import { BRAND } from './brand';
-import * as cartRules from './cart';
-import type { CartItem } from './cart';
-import { currencySymbolOf, formatMoney } from './money';
+import { BRAND } from '../core/brand';
+import * as cartRules from '../core/cart';
+import type { CartItem } from '../core/cart';
+import { currencySymbolOf, formatMoney } from '../core/money';
 import {
   currentScreen,
   INITIAL_NAV_STACK,

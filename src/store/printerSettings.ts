@@ -1,4 +1,4 @@
-import { isRecord } from '../api/records';
+import { isRecord } from '../core/records';
 import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing/printerConfig';
 
 /**

@@ -3,7 +3,7 @@ import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-c
 
 import { useAppFonts } from '../platform/fonts';
 import { AppErrorBoundary } from '../ui/AppErrorBoundary';
-import { AppProvider } from './AppProvider';
+import { AppProvider } from '../store/AppProvider';
 import { FontSplash } from './BootViews';
 import { ScreenRouter } from './ScreenRouter';
 

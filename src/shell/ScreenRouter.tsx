@@ -18,9 +18,9 @@ import { ScannerScreen } from '../screens/ScannerScreen';
 import { SellReturnScreen } from '../screens/SellReturnScreen';
 import { StockScreen } from '../screens/StockScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
-import { useApp } from './AppProvider';
+import { useApp } from '../store/AppProvider';
 import { BootErrorView, BootSplash } from './BootViews';
-import type { ScreenId } from './navigation';
+import type { ScreenId } from '../store/navigation';
 
 export const SCREENS: Record<ScreenId, ComponentType> = {
   welcome: WelcomeScreen,

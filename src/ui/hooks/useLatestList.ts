@@ -1,6 +1,6 @@
 import { useCallback, useState } from 'react';
 
-import { errorMessage } from '../errorMessage';
+import { errorMessage } from '../../core/errorMessage';
 import { useLatestOnly } from './useLatestOnly';
 
 export interface LatestList<T> {

@@ -1,4 +1,4 @@
-import { readNumber, whenAbsentOrEmpty, type Business } from '../api/records';
+import { readNumber, whenAbsentOrEmpty, type Business } from './records';
 
 export const DEFAULT_CURRENCY_SYMBOL = '৳';
 

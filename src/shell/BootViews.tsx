@@ -3,7 +3,7 @@ import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { BrandLogo } from '../ui/BrandLogo';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { COLORS } from '../ui/theme';
+import { COLORS } from '../core/theme';
 
 export const BOOT_SIGN_OUT_LABEL = 'লগইন স্ক্রিনে ফিরুন (Sign Out)';
 

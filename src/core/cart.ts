@@ -7,7 +7,7 @@ import {
   whenAbsentOrEmpty,
   type Id,
   type Variation,
-} from '../api/records';
+} from './records';
 
 export interface CartItem {
   product_id: Id;

@@ -1,4 +1,4 @@
-import type { Business } from '../api/records';
+import type { Business } from './records';
 import { currencySymbolOf, formatMoney } from './money';
 
 const taka: Business = { currency: { symbol: '৳', code: 'BDT' } };
