@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
 import Bluetooth from 'lucide-react-native/icons/bluetooth';
 import Printer from 'lucide-react-native/icons/printer';
@@ -9,7 +9,7 @@ import { plainNumber, whenAbsentOrEmpty, type Contact, type Sell } from '../core
 import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
 import { useBusyAction } from '../ui/hooks/useBusyAction';
-import { useLatestOnly } from '../ui/hooks/useLatestOnly';
+import { useLoad } from '../ui/hooks/useLoad';
 import { showAlert } from '../platform/alert';
 import { printReceiptByMode, type PrinterConfig } from '../printing';
 import { AppHeader } from '../ui/AppHeader';
@@ -33,28 +33,25 @@ export function CheckoutScreen() {
   const app = useApp();
   const { serverUrl, token, activeLocation, cart, cartTotal, fmt, printerConfig } = app;
 
-  const [customerList, setCustomerList] = useState<Contact[]>([]);
   const [selectedCustomer, setSelectedCustomer] = useState<Contact | undefined>(undefined);
   const [discountText, setDiscountText] = useState('0');
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
   const [receivedText, setReceivedText] = useState('');
   const [noteText, setNoteText] = useState('');
   const [saving, runSaving] = useBusyAction();
-  const beginLoad = useLatestOnly();
 
-  useEffect(() => {
-    if (!token) return;
-    const isLatest = beginLoad();
-    kelvaroApi.getContacts(serverUrl, token, 'customer').then(
-      (customers) => {
-        if (!isLatest()) return;
-        setCustomerList(customers);
-        setSelectedCustomer(preselectedCustomer(customers));
-      },
-      // The label keeps saying it is loading, and a sale attempt names the missing customer.
-      () => undefined,
-    );
-  }, [serverUrl, token, beginLoad]);
+  const fetchCustomers = useMemo(() => {
+    if (!token) return undefined;
+    return () => kelvaroApi.getContacts(serverUrl, token, 'customer');
+  }, [serverUrl, token]);
+  // A failed load shows no banner: the label keeps saying it is loading, and a sale attempt names the
+  // missing customer.
+  const { data: customerList } = useLoad<Contact[]>({
+    empty: [],
+    failureMessage: '',
+    fetch: fetchCustomers,
+    onLoaded: (customers) => setSelectedCustomer(preselectedCustomer(customers)),
+  });
 
   const amounts = checkoutAmounts({ cartTotal, discountText, paymentMethod, receivedText });
   const due = paymentMethod === 'due';

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
 import Wallet from 'lucide-react-native/icons/wallet';
@@ -15,7 +15,7 @@ import {
 import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
 import { useBusyAction } from '../ui/hooks/useBusyAction';
-import { useLatestOnly } from '../ui/hooks/useLatestOnly';
+import { useLoad } from '../ui/hooks/useLoad';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
@@ -24,7 +24,6 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { COLORS, FONTS } from '../core/theme';
 import { buildContactPaymentBody, suggestedPayment } from './backoffice/contactPayment';
-import { useCurrent } from './backoffice/useCurrent';
 
 const TABS: readonly { type: ContactType; label: string }[] = [
   { type: 'customer', label: 'Customers (Due)' },
@@ -40,63 +39,38 @@ export const PAY_AMOUNT_PLACEHOLDER = 'Amount (৳)';
 
 export function ContactsScreen() {
   const { serverUrl, token, fmt } = useApp();
-  const beginLoad = useLatestOnly();
   const [saving, runSave] = useBusyAction();
 
   const [contactType, setContactType] = useState<ContactType>('customer');
-  const [contactList, setContactList] = useState<Contact[]>([]);
-  // The first load starts as the screen shows.
-  const [listLoading, setListLoading] = useState(Boolean(token));
-  const [loadError, setLoadError] = useState<string>();
   const [payingContact, setPayingContact] = useState<Contact>();
   const [payAmountText, setPayAmountText] = useState('');
   const scrollView = useRef<ScrollView>(null);
+
+  const fetchContacts = useMemo(() => {
+    if (!token) return undefined;
+    return () => kelvaroApi.getContacts(serverUrl, token, contactType);
+  }, [serverUrl, token, contactType]);
+  const {
+    data: contactList,
+    loading: listLoading,
+    error: loadError,
+    reload,
+    clear,
+  } = useLoad<Contact[]>({
+    empty: [],
+    failureMessage: 'কাস্টমার/সাপ্লায়ার তালিকা লোড হয়নি।',
+    fetch: fetchContacts,
+  });
 
   const dueOf = (contact: Contact) => contactDue(contact, contactType);
   const totalDue = contactList.reduce((sum, contact) => sum + dueOf(contact), 0);
   const words = WORDS[contactType];
 
-  /** Fetches the list; whoever starts a load has already shown that it is loading. */
-  const fetchContacts = useCallback(
-    (type: ContactType): Promise<void> => {
-      if (!token) return Promise.resolve();
-      const isLatest = beginLoad();
-      return kelvaroApi.getContacts(serverUrl, token, type).then(
-        (contacts) => {
-          if (!isLatest()) return;
-          setContactList(contacts);
-          setListLoading(false);
-        },
-        (failure: unknown) => {
-          if (!isLatest()) return;
-          setLoadError(errorMessage(failure, 'কাস্টমার/সাপ্লায়ার তালিকা লোড হয়নি।'));
-          setContactList([]);
-          setListLoading(false);
-        },
-      );
-    },
-    [beginLoad, serverUrl, token],
-  );
-
-  useEffect(() => {
-    void fetchContacts(contactType);
-  }, [fetchContacts, contactType]);
-
-  const reload = () => {
-    if (!token) return Promise.resolve();
-    setListLoading(true);
-    setLoadError(undefined);
-    return fetchContacts(contactType);
-  };
-  const currentReload = useCurrent(reload);
-
   const chooseTab = (type: ContactType) => {
     setPayingContact(undefined);
     if (type === contactType) return;
     // The other tab's contacts would show dues worked out by this tab's formula.
-    setContactList([]);
-    setListLoading(Boolean(token));
-    setLoadError(undefined);
+    clear();
     setContactType(type);
   };
 
@@ -124,7 +98,7 @@ export function ContactsScreen() {
       showAlert('Payment Saved', `${payingContact.name ?? ''}-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।`);
       setPayingContact(undefined);
       setPayAmountText('');
-      await currentReload.current();
+      await reload();
     });
 
   return (

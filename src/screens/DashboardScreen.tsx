@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo } from 'react';
 import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import Check from 'lucide-react-native/icons/check';
@@ -17,8 +17,8 @@ import { businessName } from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { BRAND } from '../core/brand';
 import { utcToday } from '../core/dates';
-import { useLatestOnly } from '../ui/hooks/useLatestOnly';
-import { firstFailureMessage, listOrEmpty } from '../core/loadResults';
+import { loadLists } from '../core/listLoads';
+import { useLoad } from '../ui/hooks/useLoad';
 import type { ScreenId } from '../store/navigation';
 import { openExternalLinkQuietly } from '../platform/links';
 import { AppHeader } from '../ui/AppHeader';
@@ -28,19 +28,12 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { HeaderPill } from '../ui/HeaderPill';
 import type { IconComponent } from '../ui/icon';
 import { COLORS, FONTS } from '../core/theme';
-import { dashboardFigures, lowStockLine, type DashboardFigures } from './DashboardScreen.figures';
+import { dashboardFigures, lowStockLine, type DashboardLists } from './DashboardScreen.figures';
 
 export const DASHBOARD_LOAD_FAILED = 'ড্যাশবোর্ডের সব তথ্য লোড করা যায়নি।';
 export const ALL_STOCK_FINE = 'সব পণ্যের স্টক ঠিক আছে অথবা লোড হচ্ছে।';
 
-const EMPTY_FIGURES: DashboardFigures = {
-  todaySales: 0,
-  todayInvoiceCount: 0,
-  dueTotal: 0,
-  todayExpense: 0,
-  registerCash: undefined,
-  lowStockItems: [],
-};
+const NO_LISTS: DashboardLists = { sells: [], expenses: [], stockRows: [], registers: [] };
 
 const QUICK_ACTIONS: { label: string; target: ScreenId; icon: IconComponent; color: string }[] = [
   { label: 'POS Sell', target: 'pos', icon: ShoppingCart, color: COLORS.blue },
@@ -52,50 +45,28 @@ const QUICK_ACTIONS: { label: string; target: ScreenId; icon: IconComponent; col
 export function DashboardScreen() {
   const { serverUrl, token, business, activeLocation, fmt, navigate } = useApp();
   const locationId = activeLocation?.id;
-  const [isRefreshing, setIsRefreshing] = useState(false);
-  const [loadError, setLoadError] = useState<string | undefined>(undefined);
-  const [figures, setFigures] = useState<DashboardFigures>(EMPTY_FIGURES);
-  const beginLoad = useLatestOnly();
-
-  const load = useCallback(async () => {
-    if (!token) return;
-    const isLatest = beginLoad();
-    setIsRefreshing(true);
-    setLoadError(undefined);
-    const today = utcToday();
-    const outcomes = await Promise.allSettled([
-      kelvaroApi.getSells(
-        serverUrl,
-        token,
-        locationId === undefined ? { per_page: 40 } : { location_id: locationId, per_page: 40 },
-      ),
-      kelvaroApi.getExpenses(serverUrl, token, locationId),
-      kelvaroApi.getStockAlerts(serverUrl, token, locationId),
-      kelvaroApi.getCashRegisters(serverUrl, token, locationId),
-    ]);
-    if (!isLatest()) return;
-    const [sells, expenses, stockRows, registers] = outcomes;
-    setLoadError(firstFailureMessage(outcomes, DASHBOARD_LOAD_FAILED));
-    setFigures(
-      dashboardFigures(
-        {
-          sells: listOrEmpty(sells),
-          expenses: listOrEmpty(expenses),
-          stockRows: listOrEmpty(stockRows),
-          registers: listOrEmpty(registers),
-        },
-        today,
-      ),
-    );
-    setIsRefreshing(false);
-  }, [beginLoad, serverUrl, token, locationId]);
-
-  // Runs on show and again for a new server, token or location; the load itself raises the refresh
-  // indicator at once, which is the point of setting state here.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void load();
-  }, [load]);
+  const fetchLists = useMemo(() => {
+    if (!token) return undefined;
+    return () =>
+      loadLists<DashboardLists>({
+        sells: () =>
+          kelvaroApi.getSells(
+            serverUrl,
+            token,
+            locationId === undefined ? { per_page: 40 } : { location_id: locationId, per_page: 40 },
+          ),
+        expenses: () => kelvaroApi.getExpenses(serverUrl, token, locationId),
+        stockRows: () => kelvaroApi.getStockAlerts(serverUrl, token, locationId),
+        registers: () => kelvaroApi.getCashRegisters(serverUrl, token, locationId),
+      });
+  }, [serverUrl, token, locationId]);
+  const {
+    data: lists,
+    loading: isRefreshing,
+    error: loadError,
+    reload,
+  } = useLoad<DashboardLists>({ empty: NO_LISTS, failureMessage: DASHBOARD_LOAD_FAILED, fetch: fetchLists });
+  const figures = useMemo(() => dashboardFigures(lists, utcToday()), [lists]);
 
   const registerOpen = figures.registerCash !== undefined;
   const cards: { label: string; value: string; line: string; icon: IconComponent; tint: string }[] = [
@@ -146,9 +117,9 @@ export function DashboardScreen() {
       />
       <ScrollView
         contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void load()} />}
+        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void reload()} />}
       >
-        {loadError !== undefined ? <ErrorBanner message={loadError} onRetry={() => void load()} /> : null}
+        {loadError !== undefined ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
 
         <View style={styles.grid}>
           {cards.map(({ label, value, line, icon: Icon, tint }) => (

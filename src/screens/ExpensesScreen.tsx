@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { kelvaroApi } from '../api/kelvaroApi';
@@ -14,7 +14,7 @@ import {
 import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
 import { useBusyAction } from '../ui/hooks/useBusyAction';
-import { useLatestOnly } from '../ui/hooks/useLatestOnly';
+import { useLoad } from '../ui/hooks/useLoad';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
@@ -24,60 +24,54 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { COLORS, FONTS } from '../core/theme';
 import { buildExpenseBody, registerCashOrZero, registerStatus } from './backoffice/expenseForm';
-import { firstFailureMessage, listOrEmpty } from '../core/loadResults';
+import { loadLists } from '../core/listLoads';
 import { nextInCycle } from './backoffice/pickerCycle';
-import { useCurrent } from './backoffice/useCurrent';
+
+interface ExpenseLists {
+  expenses: Expense[];
+  categories: ExpenseCategory[];
+  registers: CashRegister[];
+}
+
+const NO_LISTS: ExpenseLists = { expenses: [], categories: [], registers: [] };
 
 export const EXPENSE_AMOUNT_PLACEHOLDER = 'Amount (৳)';
 export const EXPENSE_NOTE_PLACEHOLDER = 'বিবরণ / নোট';
 
 export function ExpensesScreen() {
   const { serverUrl, token, activeLocation, fmt } = useApp();
-  const beginLoad = useLatestOnly();
   const [saving, runSave] = useBusyAction();
 
-  const [expenseList, setExpenseList] = useState<Expense[]>([]);
-  const [categoryList, setCategoryList] = useState<ExpenseCategory[]>([]);
   const [selectedCategory, setSelectedCategory] = useState<ExpenseCategory>();
-  const [registerList, setRegisterList] = useState<CashRegister[]>([]);
   const [amountText, setAmountText] = useState('');
   const [noteText, setNoteText] = useState('');
-  const [loadError, setLoadError] = useState<string>();
 
   const locationId = activeLocation?.id;
-  const openRegister = registerList[0];
   const locationName = activeLocation?.name;
 
-  // The default category is taken when the answer comes, so choosing it does not start the load again.
-  const loadExpenseData = useCallback((): Promise<void> => {
-    if (!token) return Promise.resolve();
-    const isLatest = beginLoad();
-    return Promise.allSettled([
-      kelvaroApi.getExpenses(serverUrl, token, locationId),
-      kelvaroApi.getExpenseCategories(serverUrl, token),
-      kelvaroApi.getCashRegisters(serverUrl, token, locationId),
-    ]).then((results) => {
-      if (!isLatest()) return;
-      const [expenses, categories, registers] = results;
-      setLoadError(firstFailureMessage(results, 'খরচ ও রেজিস্টার তথ্য লোড হয়নি।'));
-      setExpenseList(listOrEmpty(expenses));
-      const categoryRows = listOrEmpty(categories);
-      setCategoryList(categoryRows);
-      if (categoryRows.length > 0) setSelectedCategory((chosen) => chosen ?? categoryRows[0]);
-      setRegisterList(listOrEmpty(registers));
-    });
-  }, [beginLoad, serverUrl, token, locationId]);
-
-  // The banner belongs to the load that failed: whatever starts a new load takes it down first.
-  const reload = () => {
-    setLoadError(undefined);
-    return loadExpenseData();
-  };
-  const currentReload = useCurrent(reload);
-
-  useEffect(() => {
-    void loadExpenseData();
-  }, [loadExpenseData]);
+  const fetchLists = useMemo(() => {
+    if (!token) return undefined;
+    return () =>
+      loadLists<ExpenseLists>({
+        expenses: () => kelvaroApi.getExpenses(serverUrl, token, locationId),
+        categories: () => kelvaroApi.getExpenseCategories(serverUrl, token),
+        registers: () => kelvaroApi.getCashRegisters(serverUrl, token, locationId),
+      });
+  }, [serverUrl, token, locationId]);
+  // The default category is taken when an answer comes, so choosing it loads nothing.
+  const {
+    data: { expenses: expenseList, categories: categoryList, registers: registerList },
+    error: loadError,
+    reload,
+  } = useLoad<ExpenseLists>({
+    empty: NO_LISTS,
+    failureMessage: 'খরচ ও রেজিস্টার তথ্য লোড হয়নি।',
+    fetch: fetchLists,
+    onLoaded: ({ categories }) => {
+      if (categories.length > 0) setSelectedCategory((chosen) => chosen ?? categories[0]);
+    },
+  });
+  const openRegister = registerList[0];
 
   const cycleCategory = () => {
     const next = nextInCycle(categoryList, selectedCategory);
@@ -110,7 +104,7 @@ export function ExpensesScreen() {
       showAlert('Saved', 'খরচ সেভ করা হয়েছে।');
       setAmountText('');
       setNoteText('');
-      await currentReload.current();
+      await reload();
     });
 
   return (

@@ -7,7 +7,7 @@ import { kelvaroApi, type Query } from '../api/kelvaroApi';
 import { stockAtLocation, variationPrice, type Variation } from '../core/records';
 import { useApp, useAppSelector } from '../store/AppProvider';
 import { useDebouncedEffect } from '../ui/hooks/useDebouncedEffect';
-import { useLatestList } from '../ui/hooks/useLatestList';
+import { useLoad } from '../ui/hooks/useLoad';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { EmptyText } from '../ui/EmptyText';
@@ -44,11 +44,11 @@ export function PosScreen() {
   const [activeCategory, setActiveCategory] = useState(ALL_ITEMS);
   // Overlapping searches may answer out of order: only the latest one reaches the grid.
   const {
-    list: productList,
+    data: productList,
     loading: listLoading,
     error: loadError,
     load: loadList,
-  } = useLatestList<Variation>(LOAD_FAILED);
+  } = useLoad<Variation[]>({ empty: [], failureMessage: LOAD_FAILED });
 
   const load = useCallback(
     async (text: string) => {

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useState } from 'react';
+import { useCallback, useMemo, useState } from 'react';
 import { ScrollView, StyleSheet, Text, View } from 'react-native';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
@@ -7,7 +7,7 @@ import { contactDisplayName, datePrefix, type Contact, type Purchase, type Varia
 import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
 import { useBusyAction } from '../ui/hooks/useBusyAction';
-import { useLatestOnly } from '../ui/hooks/useLatestOnly';
+import { useLoad } from '../ui/hooks/useLoad';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
@@ -17,9 +17,8 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
 import { COLORS, FONTS } from '../core/theme';
-import { firstFailureMessage, listOrEmpty } from '../core/loadResults';
+import { loadLists } from '../core/listLoads';
 import { nextInCycle, pickerLabel } from './backoffice/pickerCycle';
-import { useCurrent } from './backoffice/useCurrent';
 import {
   buildPurchaseBody,
   prefilledUnitCost,
@@ -30,23 +29,26 @@ import {
   purchaseSupplierName,
 } from './backoffice/purchaseForm';
 
+interface PurchaseLists {
+  suppliers: Contact[];
+  variations: Variation[];
+  purchases: Purchase[];
+}
+
+const NO_LISTS: PurchaseLists = { suppliers: [], variations: [], purchases: [] };
+
 const SAVE_LABEL = 'পার্চেজ সেভ ও স্টক আপডেট করুন';
 
 export function PurchaseScreen() {
   const { serverUrl, token, business, activeLocation, fmt } = useApp();
-  const beginLoad = useLatestOnly();
   const [saving, runSave] = useBusyAction();
 
-  const [supplierList, setSupplierList] = useState<Contact[]>([]);
-  const [variationList, setVariationList] = useState<Variation[]>([]);
-  const [purchaseList, setPurchaseList] = useState<Purchase[]>([]);
   const [selectedSupplier, setSelectedSupplier] = useState<Contact>();
   const [selectedVariation, setSelectedVariation] = useState<Variation>();
   const [refNoText, setRefNoText] = useState('');
   const [qtyText, setQtyText] = useState('10');
   const [unitCostText, setUnitCostText] = useState('');
   const [paidText, setPaidText] = useState('');
-  const [loadError, setLoadError] = useState<string>();
 
   const amounts = purchaseAmounts(qtyText, unitCostText, paidText);
   const locationId = activeLocation?.id;
@@ -56,51 +58,43 @@ export function PurchaseScreen() {
     setUnitCostText(prefilledUnitCost(variation));
   }, []);
 
-  // The defaults are read when the answer comes, not when the load starts, so choosing them does not
-  // start the load again.
-  const chosenVariation = useCurrent(selectedVariation);
-  const loadPurchaseData = useCallback((): Promise<void> => {
-    if (!token) return Promise.resolve();
-    const isLatest = beginLoad();
-    setLoadError(undefined);
-    return Promise.allSettled([
-      kelvaroApi.getContacts(serverUrl, token, 'supplier'),
-      kelvaroApi.getVariations(serverUrl, token, { location_id: locationId, per_page: 25 }),
-      kelvaroApi.getPurchases(serverUrl, token, locationId),
-    ]).then((results) => {
-      if (!isLatest()) return;
-      const [suppliers, variations, purchases] = results;
-      setLoadError(firstFailureMessage(results, 'পার্চেজ তথ্য লোড হয়নি।'));
-      const supplierRows = listOrEmpty(suppliers);
-      setSupplierList(supplierRows);
-      if (supplierRows.length > 0) setSelectedSupplier((chosen) => chosen ?? supplierRows[0]);
-      const variationRows = listOrEmpty(variations);
-      setVariationList(variationRows);
-      if (variationRows.length > 0 && !chosenVariation.current) selectVariation(variationRows[0]);
-      setPurchaseList(listOrEmpty(purchases));
-    });
-  }, [beginLoad, serverUrl, token, locationId, chosenVariation, selectVariation]);
-
-  const currentLoad = useCurrent(loadPurchaseData);
-
-  // The load takes the last failure off the banner as it starts, which is the point of setting state here.
-  useEffect(() => {
-    // eslint-disable-next-line react-hooks/set-state-in-effect
-    void loadPurchaseData();
-  }, [loadPurchaseData]);
+  const fetchLists = useMemo(() => {
+    if (!token) return undefined;
+    return () =>
+      loadLists<PurchaseLists>({
+        suppliers: () => kelvaroApi.getContacts(serverUrl, token, 'supplier'),
+        variations: () =>
+          kelvaroApi.getVariations(serverUrl, token, { location_id: locationId, per_page: 25 }),
+        purchases: () => kelvaroApi.getPurchases(serverUrl, token, locationId),
+      });
+  }, [serverUrl, token, locationId]);
+  // The defaults are chosen when an answer comes, not when a load starts, so choosing them loads nothing.
+  const {
+    data: { suppliers: supplierList, variations: variationList, purchases: purchaseList },
+    error: loadError,
+    reload,
+  } = useLoad<PurchaseLists>({
+    empty: NO_LISTS,
+    failureMessage: 'পার্চেজ তথ্য লোড হয়নি।',
+    fetch: fetchLists,
+    onLoaded: ({ suppliers, variations }) => {
+      if (suppliers.length > 0) setSelectedSupplier((chosen) => chosen ?? suppliers[0]);
+      if (variations.length > 0 && !selectedVariation) selectVariation(variations[0]);
+    },
+  });
 
   const cycleSupplier = () => {
     const next = nextInCycle(supplierList, selectedSupplier);
     if (!next) return;
     setSelectedSupplier(next);
-    void loadPurchaseData();
+    void reload();
   };
 
   const cycleProduct = () => {
     const next = nextInCycle(variationList, selectedVariation);
     if (!next) return;
     selectVariation(next);
-    void loadPurchaseData();
+    void reload();
   };
 
   const handleSave = () =>
@@ -130,7 +124,7 @@ export function PurchaseScreen() {
       showAlert('Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
       setRefNoText('');
       setPaidText('');
-      await currentLoad.current();
+      await reload();
     });
 
   return (
@@ -141,7 +135,7 @@ export function PurchaseScreen() {
         showBack
       />
       <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {loadError ? <ErrorBanner message={loadError} onRetry={() => void loadPurchaseData()} /> : null}
+        {loadError ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
         <Card style={styles.form}>
           <View style={styles.picker}>
             <Text style={styles.label}>সাপ্লায়ার (Supplier)</Text>

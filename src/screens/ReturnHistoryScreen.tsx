@@ -1,11 +1,11 @@
-import { useCallback, useEffect } from 'react';
+import { useMemo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
 import { kelvaroApi } from '../api/kelvaroApi';
 import { datePrefix, finiteOrZero, readNumber, whenAbsentOrEmpty, type SellReturn } from '../core/records';
 import { useApp } from '../store/AppProvider';
-import { useLatestList } from '../ui/hooks/useLatestList';
+import { useLoad } from '../ui/hooks/useLoad';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
@@ -26,22 +26,16 @@ const recentTotal = (returns: readonly SellReturn[]): number =>
 
 export function ReturnHistoryScreen() {
   const { serverUrl, token, fmt } = useApp();
+  const fetchReturns = useMemo(() => {
+    if (!token) return undefined;
+    return () => kelvaroApi.getSellReturns(serverUrl, token, { per_page: RETURNS_PAGE });
+  }, [serverUrl, token]);
   const {
-    list: returnList,
+    data: returnList,
     loading: listLoading,
     error: loadError,
-    load,
-  } = useLatestList<SellReturn>(RETURNS_LOAD_FAILED);
-
-  const loadReturns = useCallback(async () => {
-    if (!token) return;
-    await load(() => kelvaroApi.getSellReturns(serverUrl, token, { per_page: RETURNS_PAGE }));
-  }, [serverUrl, token, load]);
-
-  // Runs on show and for every change the load depends on; the load raises its spinner at once.
-  useEffect(() => {
-    void loadReturns();
-  }, [loadReturns]);
+    reload,
+  } = useLoad<SellReturn[]>({ empty: [], failureMessage: RETURNS_LOAD_FAILED, fetch: fetchReturns });
 
   const renderReturn = ({ item }: { item: SellReturn }) => (
     <Card style={styles.card}>
@@ -72,9 +66,7 @@ export function ReturnHistoryScreen() {
         showBack
       />
       <View style={styles.top}>
-        {loadError !== undefined ? (
-          <ErrorBanner message={loadError} onRetry={() => void loadReturns()} />
-        ) : null}
+        {loadError !== undefined ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
         <View style={styles.summary}>
           <View style={styles.summaryTexts}>
             <Text style={styles.summaryLabel}>মোট রিটার্ন (Recent)</Text>

@@ -1,4 +1,4 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Receipt from 'lucide-react-native/icons/receipt';
 import Undo2 from 'lucide-react-native/icons/undo-2';
@@ -6,7 +6,7 @@ import Undo2 from 'lucide-react-native/icons/undo-2';
 import { kelvaroApi } from '../api/kelvaroApi';
 import { whenAbsentOrEmpty, type Sell } from '../core/records';
 import { useApp } from '../store/AppProvider';
-import { useLatestList } from '../ui/hooks/useLatestList';
+import { useLoad } from '../ui/hooks/useLoad';
 import { shareReceiptPdf } from '../printing';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
@@ -34,32 +34,26 @@ const STATUS_CHIPS: { filter: SaleStatusFilter; label: string }[] = [
 export function SalesScreen() {
   const app = useApp();
   const { serverUrl, token, activeLocation, fmt, navigate, setSelectedSale } = app;
-  const {
-    list: saleList,
-    loading: listLoading,
-    error: loadError,
-    load,
-  } = useLatestList<Sell>(SALES_LOAD_FAILED);
   const [statusFilter, setStatusFilter] = useState<SaleStatusFilter>('all');
   const [searchText, setSearchText] = useState('');
   const locationId = activeLocation?.id;
 
   // Chips changed quickly overlap their loads: only the answer for the chip now shown may land.
-  const loadSales = useCallback(async () => {
-    if (!token) return;
-    await load(() =>
+  const fetchSales = useMemo(() => {
+    if (!token) return undefined;
+    return () =>
       kelvaroApi.getSells(serverUrl, token, {
         location_id: locationId,
         ...(statusFilter === 'all' ? {} : { payment_status: statusFilter }),
         per_page: SALES_PAGE,
-      }),
-    );
-  }, [serverUrl, token, locationId, statusFilter, load]);
-
-  // Runs on show and for every change the load depends on; the load raises its spinner at once.
-  useEffect(() => {
-    void loadSales();
-  }, [loadSales]);
+      });
+  }, [serverUrl, token, locationId, statusFilter]);
+  const {
+    data: saleList,
+    loading: listLoading,
+    error: loadError,
+    reload,
+  } = useLoad<Sell[]>({ empty: [], failureMessage: SALES_LOAD_FAILED, fetch: fetchSales });
 
   const visibleSales = useMemo(() => salesMatching(saleList, searchText), [saleList, searchText]);
 
@@ -86,9 +80,7 @@ export function SalesScreen() {
         rightElement={<HeaderPill label="Returns" icon={Undo2} tone="orange" onPress={openReturns} />}
       />
       <View style={styles.top}>
-        {loadError !== undefined ? (
-          <ErrorBanner message={loadError} onRetry={() => void loadSales()} />
-        ) : null}
+        {loadError !== undefined ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
         <SearchBox value={searchText} onChangeText={setSearchText} placeholder={SALES_SEARCH_PLACEHOLDER} />
         <ScrollView horizontal showsHorizontalScrollIndicator={false} contentContainerStyle={styles.chips}>
           {STATUS_CHIPS.map(({ filter, label }) => (

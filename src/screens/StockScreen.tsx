@@ -7,7 +7,7 @@ import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { useDebouncedEffect } from '../ui/hooks/useDebouncedEffect';
-import { useLatestList } from '../ui/hooks/useLatestList';
+import { useLoad } from '../ui/hooks/useLoad';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
@@ -28,11 +28,11 @@ const LOW_STOCK_BORDER = '#FCD34D';
 export function StockScreen() {
   const { serverUrl, token, activeLocation, fmt, navigate } = useApp();
   const {
-    list: stockList,
+    data: stockList,
     loading: listLoading,
     error: loadError,
     load,
-  } = useLatestList<Variation>(STOCK_LOAD_FAILED);
+  } = useLoad<Variation[]>({ empty: [], failureMessage: STOCK_LOAD_FAILED });
   const [searchText, setSearchText] = useState('');
   const locationId = activeLocation?.id;
 

@@ -1,8 +1,10 @@
+import { useMemo, useState } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
 
 import { useBusyAction } from './useBusyAction';
 import { useDebouncedEffect } from './useDebouncedEffect';
-import { useLatestList } from './useLatestList';
+import { loadLists } from '../../core/listLoads';
+import { useLoad } from './useLoad';
 import { useLatestOnly } from './useLatestOnly';
 
 test('only the latest load is current; leaving the screen ends it too', () => {
@@ -82,7 +84,7 @@ test.each([
   ['answers', (older: ReturnType<typeof heldLoad<string>>) => older.resolve(['old'])],
   ['fails', (older: ReturnType<typeof heldLoad<string>>) => older.reject(new Error('old failure'))],
 ])('an older load that %s after the newer one changes nothing', async (_outcome, settleOlder) => {
-  const { result } = renderHook(() => useLatestList<string>('could not load'));
+  const { result } = renderHook(() => useLoad<string[]>({ empty: [], failureMessage: 'could not load' }));
   const older = heldLoad<string>();
   const newer = heldLoad<string>();
   let olderRun: Promise<void> = Promise.resolve();
@@ -99,16 +101,80 @@ test.each([
     settleOlder(older);
     await olderRun;
   });
-  expect(result.current).toMatchObject({ list: ['new'], loading: false, error: undefined });
+  expect(result.current).toMatchObject({ data: ['new'], loading: false, error: undefined });
 });
 
 test('a failed load empties the list and gives the fallback when the failure has no words', async () => {
-  const { result } = renderHook(() => useLatestList<string>('could not load'));
+  const { result } = renderHook(() => useLoad<string[]>({ empty: [], failureMessage: 'could not load' }));
   await act(() => result.current.load(async () => ['a']));
   await act(() =>
     result.current.load(async () => {
       throw new Error('');
     }),
   );
-  expect(result.current).toMatchObject({ list: [], loading: false, error: 'could not load' });
+  expect(result.current).toMatchObject({ data: [], loading: false, error: 'could not load' });
+});
+
+describe('a screen that loads as it shows', () => {
+  test('loads once on show, again when its load changes, and reload repeats the latest one', async () => {
+    const fetched: string[] = [];
+    const { result, rerender } = renderHook(
+      ({ tab }: { tab: string }) => {
+        const fetch = useMemo(
+          () => async () => {
+            fetched.push(tab);
+            return [tab];
+          },
+          [tab],
+        );
+        return useLoad<string[]>({ empty: [], failureMessage: 'could not load', fetch });
+      },
+      { initialProps: { tab: 'customer' } },
+    );
+    expect(result.current.loading).toBe(true);
+    await act(async () => undefined);
+    expect(result.current).toMatchObject({ data: ['customer'], loading: false });
+    rerender({ tab: 'supplier' });
+    await act(async () => undefined);
+    await act(() => result.current.reload());
+    expect(fetched).toEqual(['customer', 'supplier', 'supplier']);
+    expect(result.current.data).toEqual(['supplier']);
+  });
+
+  test('nothing loads while there is nothing to load', async () => {
+    const { result } = renderHook(() => useLoad<string[]>({ empty: [], failureMessage: 'could not load' }));
+    await act(() => result.current.reload());
+    expect(result.current).toMatchObject({ data: [], loading: false, error: undefined });
+  });
+
+  test('lists loaded together keep what came and name the first failure in the order asked', async () => {
+    const fetch = () =>
+      loadLists<{ a: string[]; b: string[]; c: string[] }>({
+        a: async () => ['a1'],
+        b: () => Promise.reject(new Error('b is down')),
+        c: () => Promise.reject(new Error('c is down')),
+      });
+    const loaded = jest.fn();
+    const { result } = renderHook(() =>
+      useLoad({ empty: { a: [], b: [], c: [] }, failureMessage: 'could not load', fetch, onLoaded: loaded }),
+    );
+    await act(async () => undefined);
+    expect(result.current).toMatchObject({
+      data: { a: ['a1'], b: [], c: [] },
+      loading: false,
+      error: 'b is down',
+    });
+    expect(loaded).toHaveBeenCalledWith({ a: ['a1'], b: [], c: [] });
+  });
+
+  test('clear shows the empty data until the next answer', async () => {
+    const { result } = renderHook(() => {
+      const [fetch] = useState(() => async () => ['kept']);
+      return useLoad<string[]>({ empty: [], failureMessage: 'could not load', fetch });
+    });
+    await act(async () => undefined);
+    expect(result.current.data).toEqual(['kept']);
+    act(() => result.current.clear());
+    expect(result.current.data).toEqual([]);
+  });
 });
