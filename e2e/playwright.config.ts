@@ -18,6 +18,9 @@ export default defineConfig({
     hasTouch: true,
     isMobile: true,
     locale: 'bn-BD',
+    // The installed-app worker would answer the app's own files before a test's routes see them; the one
+    // test file about installing turns it on for itself.
+    serviceWorkers: 'block',
     launchOptions: {
       executablePath: findChromium(),
       args: [
