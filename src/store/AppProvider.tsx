@@ -9,6 +9,9 @@ import {
 } from 'react';
 
 import { createAppStore, type AppMember, type AppStore, type AppView } from './appStore';
+import { linkBrowserHistory } from './browserHistoryLink';
+import { linkSavedCart } from './savedCart';
+import { linkSystemBack } from './systemBackLink';
 
 const StoreContext = createContext<AppStore | null>(null);
 
@@ -24,8 +27,12 @@ export function AppProvider({ children, store: given }: AppProviderProps) {
   useEffect(() => {
     // The 401 handler is in place before the boot sends anything.
     const detach = store.attach();
+    const unlinks = [linkSavedCart(store), linkBrowserHistory(store), linkSystemBack(store)];
     if (bootsItself) void store.boot();
-    return detach;
+    return () => {
+      unlinks.forEach((unlink) => unlink());
+      detach();
+    };
   }, [store, bootsItself]);
   return <StoreContext.Provider value={store}>{children}</StoreContext.Provider>;
 }

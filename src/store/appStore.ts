@@ -93,6 +93,10 @@ export interface AppStore {
   clearSession(notice?: string): Promise<void>;
   /** Points the request pipeline's 401 handling at this store; the returned function undoes it. */
   attach(): () => void;
+  /** Shows a stack the browser kept in its history (Back and Forward on the web). */
+  restoreStack(stack: NavStack): void;
+  /** Takes back a cart kept over a reload of the web page. */
+  restoreCart(cart: CartItem[]): void;
 }
 
 export function initialAppState(): AppState {
@@ -366,5 +370,7 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
       });
       return () => setUnauthorizedHandler(null);
     },
+    restoreStack: (stack: NavStack) => updateStack(() => stack),
+    restoreCart: (cart: CartItem[]) => updateCart(() => cart),
   };
 }
