@@ -22,6 +22,7 @@ export const COLORS = {
   bg: '#F8FAFC',
   slateSoft: '#F1F5F9',
   card: '#FFFFFF',
+  white: '#FFFFFF',
   border: '#E2E8F0',
   inputBorder: '#CBD5E1',
   ink: '#0F172A',
@@ -39,3 +40,24 @@ export const FONTS = {
   enSemiBold: 'Inter_600SemiBold',
   enBold: 'Inter_700Bold',
 } as const;
+
+/** Type sizes in points, smallest first. */
+export const TYPE = {
+  xxs: 11,
+  xs: 12,
+  sm: 13,
+  md: 14,
+  lg: 15,
+  xl: 16,
+  xxl: 18,
+  title: 20,
+  figure: 24,
+  display: 26,
+  hero: 28,
+} as const;
+
+/** Spacing steps in points: paddings, margins and gaps. */
+export const SPACE = { xxs: 2, xs: 4, sm: 8, md: 12, lg: 16, xl: 24, xxl: 32 } as const;
+
+/** Corner radii in points; `round` makes a pill or a circle. */
+export const RADII = { sm: 8, md: 10, lg: 12, xl: 14, xxl: 16, sheet: 18, round: 999 } as const;

@@ -11,7 +11,7 @@ import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 const TITLE = 'ব্রাঞ্চ সিলেক্ট করুন';
 
@@ -60,7 +60,7 @@ export function BranchScreen() {
                   ]}
                 >
                   <View style={[styles.iconBox, active && styles.activeIconBox]}>
-                    <Store size={20} color={active ? '#FFFFFF' : COLORS.navy} />
+                    <Store size={20} color={active ? COLORS.white : COLORS.navy} />
                   </View>
                   <View style={styles.texts}>
                     <Text numberOfLines={1} style={styles.name}>
@@ -72,7 +72,7 @@ export function BranchScreen() {
                   </View>
                   {active ? (
                     <View style={styles.activePill}>
-                      <Check size={13} color="#FFFFFF" strokeWidth={3} />
+                      <Check size={13} color={COLORS.white} strokeWidth={3} />
                       <Text style={styles.activeText}>Active</Text>
                     </View>
                   ) : (
@@ -106,7 +106,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     backgroundColor: COLORS.card,
-    borderRadius: 18,
+    borderRadius: RADII.sheet,
     borderWidth: 1,
     borderColor: COLORS.border,
     padding: 14,
@@ -116,24 +116,24 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 44,
     height: 44,
-    borderRadius: 12,
+    borderRadius: RADII.lg,
     backgroundColor: COLORS.slateSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   activeIconBox: { backgroundColor: COLORS.blue },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 16 },
-  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
+  name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xl },
+  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
   activePill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
     backgroundColor: COLORS.blue,
-    borderRadius: 999,
+    borderRadius: RADII.round,
     paddingHorizontal: 10,
     paddingVertical: 4,
   },
-  activeText: { color: '#FFFFFF', fontFamily: FONTS.enBold, fontSize: 11 },
+  activeText: { color: COLORS.white, fontFamily: FONTS.enBold, fontSize: TYPE.xxs },
   enter: { marginTop: 8 },
 });

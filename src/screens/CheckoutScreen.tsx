@@ -17,7 +17,7 @@ import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { checkoutAmounts, PAYMENT_METHODS, type PaymentMethod } from './checkout/amounts';
 import { customerLabel, nextCustomer, preselectedCustomer } from './checkout/customers';
 import { buildSellRecord } from './checkout/sellRecord';
@@ -191,7 +191,7 @@ export function CheckoutScreen() {
             value={printerConfig.autoPrintOnSale}
             onValueChange={toggleAutoPrint}
             trackColor={{ true: COLORS.emerald, false: COLORS.inputBorder }}
-            thumbColor="#FFFFFF"
+            thumbColor={COLORS.white}
           />
         </Card>
 
@@ -214,23 +214,23 @@ const styles = StyleSheet.create({
   customerIcon: {
     width: 34,
     height: 34,
-    borderRadius: 10,
+    borderRadius: RADII.md,
     backgroundColor: COLORS.blueSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
-  customerText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 15 },
-  change: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: 13 },
+  customerText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.lg },
+  change: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
   stack: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
-  rowLabel: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 14 },
-  rowValue: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 15 },
+  rowLabel: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.md },
+  rowValue: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
   rule: { height: 1, backgroundColor: COLORS.border },
-  payableLabel: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 16 },
-  payableValue: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: 20 },
-  cardTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15 },
+  payableLabel: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xl },
+  payableValue: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: TYPE.title },
+  cardTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  changeReturn: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: 14 },
+  changeReturn: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: TYPE.md },
   autoPrint: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  autoPrintText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: 14 },
+  autoPrintText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: TYPE.md },
 });

@@ -22,7 +22,7 @@ import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { buildContactPaymentBody, suggestedPayment } from './backoffice/contactPayment';
 
 const TABS: readonly { type: ContactType; label: string }[] = [
@@ -178,19 +178,19 @@ export function ContactsScreen() {
 const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
-  tabs: { flexDirection: 'row', backgroundColor: COLORS.border, borderRadius: 14, padding: 4, gap: 4 },
+  tabs: { flexDirection: 'row', backgroundColor: COLORS.border, borderRadius: RADII.xl, padding: 4, gap: 4 },
   tab: { flex: 1, alignItems: 'center', borderRadius: 11, paddingVertical: 10 },
   currentTab: { backgroundColor: COLORS.card },
-  tabText: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 14 },
+  tabText: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.md },
   currentTabText: { color: COLORS.ink, fontFamily: FONTS.enBold },
   spinner: { marginTop: 40 },
   contact: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   contactTexts: { flex: 1, minWidth: 0, gap: 3 },
-  name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15, lineHeight: 22 },
-  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
+  name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg, lineHeight: 22 },
+  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
   payButton: { minHeight: 40, paddingHorizontal: 12, paddingVertical: 8 },
   sheet: { gap: 12, borderColor: COLORS.blueBorder },
-  sheetTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 16, lineHeight: 24 },
+  sheetTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xl, lineHeight: 24 },
   sheetRow: { flexDirection: 'row', alignItems: 'flex-end', gap: 10 },
   amount: { flex: 1, minWidth: 0 },
   confirm: { minHeight: 50 },

@@ -27,7 +27,7 @@ import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { HeaderPill } from '../ui/HeaderPill';
 import type { IconComponent } from '../ui/icon';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { dashboardFigures, lowStockLine, type DashboardLists } from './DashboardScreen.figures';
 
 export const DASHBOARD_LOAD_FAILED = 'ড্যাশবোর্ডের সব তথ্য লোড করা যায়নি।';
@@ -152,7 +152,7 @@ export function DashboardScreen() {
                 style={({ pressed }) => [styles.action, pressed && styles.pressed]}
               >
                 <View style={[styles.actionIcon, { backgroundColor: color }]}>
-                  <Icon size={20} color="#FFFFFF" />
+                  <Icon size={20} color={COLORS.white} />
                 </View>
                 <Text numberOfLines={1} style={styles.actionLabel}>
                   {label}
@@ -200,19 +200,25 @@ const styles = StyleSheet.create({
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   figureCard: { flexBasis: '46%', flexGrow: 1, padding: 14, gap: 6 },
   figureTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
-  figureLabel: { flex: 1, color: COLORS.muted, fontFamily: FONTS.bnSemiBold, fontSize: 13 },
-  figureValue: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 20 },
-  figureLine: { color: COLORS.subtle, fontFamily: FONTS.enMedium, fontSize: 11 },
+  figureLabel: { flex: 1, color: COLORS.muted, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },
+  figureValue: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.title },
+  figureLine: { color: COLORS.subtle, fontFamily: FONTS.enMedium, fontSize: TYPE.xxs },
   section: { gap: 12 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15 },
+  sectionTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
   actions: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
-  action: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 4, borderRadius: 12 },
+  action: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 4, borderRadius: RADII.lg },
   pressed: { opacity: 0.75 },
-  actionIcon: { width: 46, height: 46, borderRadius: 14, alignItems: 'center', justifyContent: 'center' },
-  actionLabel: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: 12 },
-  muted: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 14, lineHeight: 21 },
-  stockLine: { color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: 14, lineHeight: 22 },
+  actionIcon: {
+    width: 46,
+    height: 46,
+    borderRadius: RADII.xl,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  actionLabel: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: TYPE.xs },
+  muted: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.md, lineHeight: 21 },
+  stockLine: { color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: TYPE.md, lineHeight: 22 },
   webCard: {
     flexDirection: 'row',
     alignItems: 'center',
@@ -220,9 +226,9 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.blueSoft,
     borderWidth: 1,
     borderColor: COLORS.blueBorder,
-    borderRadius: 18,
+    borderRadius: RADII.sheet,
     padding: 16,
   },
-  webText: { flex: 1, color: COLORS.navy, fontFamily: FONTS.bnSemiBold, fontSize: 14 },
-  webOpen: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: 13 },
+  webText: { flex: 1, color: COLORS.navy, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md },
+  webOpen: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
 });

@@ -22,7 +22,7 @@ import { Chip } from '../ui/Chip';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, TYPE } from '../core/theme';
 import { buildExpenseBody, registerCashOrZero, registerStatus } from './backoffice/expenseForm';
 import { loadLists } from '../core/listLoads';
 import { nextInCycle } from './backoffice/pickerCycle';
@@ -173,17 +173,17 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   register: { gap: 4, backgroundColor: COLORS.emeraldSoft, borderColor: COLORS.emeraldBorder },
-  registerTitle: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: 14 },
-  registerStatus: { color: COLORS.emeraldDeep, fontFamily: FONTS.enMedium, fontSize: 13 },
-  registerCash: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: 24, marginTop: 4 },
+  registerTitle: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: TYPE.md },
+  registerStatus: { color: COLORS.emeraldDeep, fontFamily: FONTS.enMedium, fontSize: TYPE.sm },
+  registerCash: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: TYPE.figure, marginTop: 4 },
   form: { gap: 14 },
-  formTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 16 },
+  formTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xl },
   row: { flexDirection: 'row', gap: 10 },
   amount: { flex: 2, minWidth: 0 },
   note: { flex: 3, minWidth: 0 },
   expense: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   expenseTexts: { flex: 1, minWidth: 0, gap: 2 },
-  expenseTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 14 },
-  expenseDate: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
-  expenseAmount: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: 15 },
+  expenseTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.md },
+  expenseDate: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
+  expenseAmount: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
 });

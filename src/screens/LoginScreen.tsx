@@ -18,7 +18,7 @@ import { Card } from '../ui/Card';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export const LOGIN_LABEL = 'ইউজারনেম বা ইমেইল (Username / Email)';
 export const PASSWORD_LABEL = 'পাসওয়ার্ড (Password)';
@@ -163,22 +163,22 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 16, paddingBottom: 32 },
   card: { gap: 14 },
   logo: { alignSelf: 'center', marginBottom: 4 },
-  toggle: { color: COLORS.navy2, fontFamily: FONTS.enBold, fontSize: 13 },
+  toggle: { color: COLORS.navy2, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
   links: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   serverLink: { flex: 1, minWidth: 0 },
-  serverText: { color: COLORS.emeraldDeep, fontFamily: FONTS.enSemiBold, fontSize: 12 },
-  linkText: { color: COLORS.navy2, fontFamily: FONTS.bnSemiBold, fontSize: 13 },
+  serverText: { color: COLORS.emeraldDeep, fontFamily: FONTS.enSemiBold, fontSize: TYPE.xs },
+  linkText: { color: COLORS.navy2, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },
   note: {
     flexDirection: 'row',
     gap: 12,
     backgroundColor: COLORS.emeraldSoft,
     borderColor: COLORS.emeraldBorder,
     borderWidth: 1,
-    borderRadius: 16,
+    borderRadius: RADII.xxl,
     padding: 14,
   },
   noteBody: { flex: 1, gap: 4 },
-  noteTitle: { color: COLORS.emeraldDeep, fontFamily: FONTS.bnBold, fontSize: 14 },
-  noteText: { color: COLORS.ink, fontFamily: FONTS.bnRegular, fontSize: 13, lineHeight: 21 },
+  noteTitle: { color: COLORS.emeraldDeep, fontFamily: FONTS.bnBold, fontSize: TYPE.md },
+  noteText: { color: COLORS.ink, fontFamily: FONTS.bnRegular, fontSize: TYPE.sm, lineHeight: 21 },
   register: { textAlign: 'center', paddingVertical: 6 },
 });

@@ -19,7 +19,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
 import type { IconComponent } from '../ui/icon';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { accountLine, planLines, serverDisplay } from './backoffice/accountSummary';
 
 export const SIGN_OUT_LABEL = 'লগআউট করুন (Sign Out)';
@@ -144,27 +144,27 @@ const styles = StyleSheet.create({
     borderColor: COLORS.blueBorder,
   },
   planTexts: { flex: 1, minWidth: 0, gap: 2 },
-  planName: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: 15 },
-  planLine: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
+  planName: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
+  planLine: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
-  iconBox: { width: 42, height: 42, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 42, height: 42, borderRadius: RADII.lg, alignItems: 'center', justifyContent: 'center' },
   plainIconBox: { backgroundColor: COLORS.blueSoft },
   dangerIconBox: { backgroundColor: COLORS.redSoft },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
-  rowTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15, lineHeight: 22 },
-  rowSubtitle: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 11 },
+  rowTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg, lineHeight: 22 },
+  rowSubtitle: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xxs },
   signOut: {
     flexDirection: 'row',
     alignItems: 'center',
     justifyContent: 'center',
     gap: 8,
     minHeight: 52,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     borderWidth: 1,
     borderColor: COLORS.orangeBorder,
     backgroundColor: COLORS.orangeSoft,
     marginTop: 6,
   },
-  signOutText: { color: COLORS.orangeDark, fontFamily: FONTS.bnBold, fontSize: 15 },
+  signOutText: { color: COLORS.orangeDark, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
 });

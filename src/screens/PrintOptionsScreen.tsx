@@ -16,7 +16,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import type { IconComponent } from '../ui/icon';
 import { StatusBadge, type BadgeTone } from '../ui/StatusBadge';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export const ACTION_FAILED = 'অপারেশন সম্পন্ন করা যায়নি।';
 export const NO_PRINTER_CHOSEN = 'প্রিন্টার সিলেক্ট করা নেই — নিচের Printer Setup থেকে পেয়ার করুন';
@@ -167,8 +167,8 @@ const styles = StyleSheet.create({
   pressed: { opacity: 0.85 },
   card: { gap: 8 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  iconBox: { width: 40, height: 40, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
-  cardTitle: { flex: 1, color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15, lineHeight: 22 },
-  description: { color: COLORS.muted, fontFamily: FONTS.bnRegular, fontSize: 13, lineHeight: 20 },
-  open: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: 13 },
+  iconBox: { width: 40, height: 40, borderRadius: RADII.lg, alignItems: 'center', justifyContent: 'center' },
+  cardTitle: { flex: 1, color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg, lineHeight: 22 },
+  description: { color: COLORS.muted, fontFamily: FONTS.bnRegular, fontSize: TYPE.sm, lineHeight: 20 },
+  open: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
 });

@@ -24,7 +24,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export const TEST_PRINT_LABEL = 'টেস্ট রসিদ প্রিন্ট করুন';
 export const NO_NATIVE_SERVICE_WARNING =
@@ -136,7 +136,7 @@ export function PrinterSetupScreen() {
                     pressed && styles.pressed,
                   ]}
                 >
-                  {selected ? <Check size={16} color="#FFFFFF" strokeWidth={3} /> : null}
+                  {selected ? <Check size={16} color={COLORS.white} strokeWidth={3} /> : null}
                   <Text style={[styles.widthText, selected && styles.widthTextSelected]}>{label}</Text>
                 </Pressable>
               );
@@ -214,18 +214,18 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
   content: { padding: 16, gap: 14, paddingBottom: 32 },
   section: { gap: 12 },
-  heading: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15 },
+  heading: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
   headingRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   headingText: { flex: 1 },
   refresh: { flexDirection: 'row', alignItems: 'center', gap: 5, paddingVertical: 4 },
-  refreshText: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: 13 },
+  refreshText: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
   widths: { flexDirection: 'row', gap: 10 },
   width: {
     flex: 1,
     flexDirection: 'row',
     gap: 6,
     minHeight: 48,
-    borderRadius: 12,
+    borderRadius: RADII.lg,
     borderWidth: 1,
     borderColor: COLORS.inputBorder,
     backgroundColor: COLORS.card,
@@ -233,25 +233,31 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   widthSelected: { backgroundColor: COLORS.blue, borderColor: COLORS.blue },
-  widthText: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: 14 },
-  widthTextSelected: { color: '#FFFFFF', fontFamily: FONTS.enBold },
+  widthText: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: TYPE.md },
+  widthTextSelected: { color: COLORS.white, fontFamily: FONTS.enBold },
   pressed: { opacity: 0.8 },
   warning: {
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     borderWidth: 1,
     borderColor: COLORS.amber,
     backgroundColor: COLORS.amberSoft,
     padding: 12,
   },
-  warningText: { flex: 1, color: COLORS.amberDark, fontFamily: FONTS.bnMedium, fontSize: 13, lineHeight: 20 },
+  warningText: {
+    flex: 1,
+    color: COLORS.amberDark,
+    fontFamily: FONTS.bnMedium,
+    fontSize: TYPE.sm,
+    lineHeight: 20,
+  },
   device: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 12,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,
@@ -259,8 +265,8 @@ const styles = StyleSheet.create({
   },
   savedDevice: { backgroundColor: COLORS.emeraldSoft, borderColor: COLORS.emeraldBorder },
   deviceTexts: { flex: 1, minWidth: 0, gap: 2 },
-  deviceName: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: 14 },
-  deviceAddress: { color: COLORS.muted, fontFamily: FONTS.enRegular, fontSize: 12 },
-  savedLabel: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: 12 },
-  pairLabel: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: 12 },
+  deviceName: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: TYPE.md },
+  deviceAddress: { color: COLORS.muted, fontFamily: FONTS.enRegular, fontSize: TYPE.xs },
+  savedLabel: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: TYPE.xs },
+  pairLabel: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: TYPE.xs },
 });

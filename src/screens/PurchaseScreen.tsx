@@ -16,7 +16,7 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, TYPE } from '../core/theme';
 import { loadLists } from '../core/listLoads';
 import { nextInCycle, pickerLabel } from './backoffice/pickerCycle';
 import {
@@ -227,15 +227,15 @@ const styles = StyleSheet.create({
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   form: { gap: 14 },
   picker: { gap: 6 },
-  label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 13 },
+  label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, minWidth: 0 },
-  summary: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: 14, lineHeight: 21 },
-  heading: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 16, marginTop: 6 },
+  summary: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: TYPE.md, lineHeight: 21 },
+  heading: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xl, marginTop: 6 },
   purchase: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   purchaseTexts: { flex: 1, minWidth: 0, gap: 2 },
-  reference: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 14 },
-  meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 12 },
+  reference: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.md },
+  meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.xs },
   purchaseAmount: { alignItems: 'flex-end', gap: 4 },
-  total: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 15 },
+  total: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
 });

@@ -31,7 +31,7 @@ import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { EmptyText } from '../ui/EmptyText';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, TYPE } from '../core/theme';
 
 export const PRINT_OPTIONS_LABEL = 'Print Options';
 
@@ -179,8 +179,8 @@ const styles = StyleSheet.create({
   screen: { flex: 1, backgroundColor: COLORS.bg },
   content: { padding: 16, gap: 12, paddingBottom: 32 },
   receipt: { borderStyle: 'dashed', borderColor: COLORS.inputBorder, borderWidth: 1.5, gap: 6 },
-  shopName: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 18, textAlign: 'center' },
-  centred: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 13, textAlign: 'center' },
+  shopName: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xxl, textAlign: 'center' },
+  centred: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.sm, textAlign: 'center' },
   divider: {
     borderTopWidth: 1,
     borderStyle: 'dashed',
@@ -188,13 +188,13 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
-  meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 12.5 },
-  lineText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: 14 },
-  lineAmount: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 14 },
-  total: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 18 },
+  meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.xs },
+  lineText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: TYPE.md },
+  lineAmount: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.md },
+  total: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xxl },
   footer: { alignItems: 'center', gap: 6, paddingTop: 4 },
-  thanks: { color: COLORS.muted, fontFamily: FONTS.bnSemiBold, fontSize: 14 },
+  thanks: { color: COLORS.muted, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md },
   link: { alignSelf: 'center', paddingVertical: 10, paddingHorizontal: 8 },
   pressed: { opacity: 0.7 },
-  linkText: { color: COLORS.blue, fontFamily: FONTS.bnSemiBold, fontSize: 14, textAlign: 'center' },
+  linkText: { color: COLORS.blue, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md, textAlign: 'center' },
 });

@@ -11,7 +11,7 @@ import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { RecordList } from '../ui/RecordList';
 import { StatusBadge } from '../ui/StatusBadge';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export const RETURNS_LOAD_FAILED = 'রিটার্ন তালিকা লোড করা যায়নি।';
 export const NO_RETURNS = 'কোনো রিটার্ন রেকর্ড পাওয়া যায়নি।';
@@ -100,17 +100,17 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.orangeSoft,
     borderColor: COLORS.orangeBorder,
     borderWidth: 1,
-    borderRadius: 18,
+    borderRadius: RADII.sheet,
     padding: 16,
   },
   summaryTexts: { flex: 1, minWidth: 0, gap: 2 },
-  summaryLabel: { color: COLORS.orangeDark, fontFamily: FONTS.bnSemiBold, fontSize: 14 },
-  summaryTotal: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: 26 },
+  summaryLabel: { color: COLORS.orangeDark, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md },
+  summaryTotal: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: TYPE.display },
   list: { padding: 16, gap: 12, paddingBottom: 32 },
   card: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
-  invoice: { flex: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 15 },
-  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
-  customer: { flex: 1, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: 14 },
-  amount: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: 16 },
+  invoice: { flex: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
+  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
+  customer: { flex: 1, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: TYPE.md },
+  amount: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: TYPE.xl },
 });

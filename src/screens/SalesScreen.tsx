@@ -15,7 +15,7 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { HeaderPill } from '../ui/HeaderPill';
 import { RecordList } from '../ui/RecordList';
 import { SearchBox } from '../ui/SearchBox';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { SaleCard } from './history/SaleCard';
 import { salesMatching, type SaleStatusFilter } from './history/saleList';
 
@@ -129,14 +129,14 @@ const styles = StyleSheet.create({
   chips: { gap: 8, paddingBottom: 2 },
   returnLog: {
     alignSelf: 'flex-start',
-    borderRadius: 999,
+    borderRadius: RADII.round,
     borderWidth: 1,
     borderColor: COLORS.orangeBorder,
     backgroundColor: COLORS.orangeSoft,
     paddingHorizontal: 14,
     paddingVertical: 8,
   },
-  returnLogText: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: 13 },
+  returnLogText: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
   pressed: { opacity: 0.8 },
   list: { padding: 16, gap: 12, paddingBottom: 24 },
 });

@@ -17,7 +17,7 @@ import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 /** How long a looked-up code is held back from a second lookup. */
 export const REPEAT_GUARD_MS = 2500;
@@ -116,7 +116,7 @@ export function ScannerScreen() {
           onPress={goBack}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <ArrowLeft size={20} color="#FFFFFF" />
+          <ArrowLeft size={20} color={COLORS.white} />
           <Text style={styles.backText}>Back to POS</Text>
         </Pressable>
         <HeaderPill
@@ -159,7 +159,7 @@ export function ScannerScreen() {
         <PrimaryButton label="Find" onPress={lookupManual} style={styles.find} />
       </View>
 
-      {busy ? <ActivityIndicator size="large" color="#FFFFFF" style={styles.spinner} /> : null}
+      {busy ? <ActivityIndicator size="large" color={COLORS.white} style={styles.spinner} /> : null}
       {lookupError !== undefined ? <NoticeBox message={lookupError} /> : null}
       {foundVariation ? (
         <Card style={styles.match}>
@@ -184,8 +184,8 @@ const styles = StyleSheet.create({
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   pressed: { opacity: 0.7 },
-  backText: { color: '#FFFFFF', fontFamily: FONTS.enSemiBold, fontSize: 15 },
-  hint: { color: '#E2E8F0', fontFamily: FONTS.bnMedium, fontSize: 15, textAlign: 'center' },
+  backText: { color: COLORS.white, fontFamily: FONTS.enSemiBold, fontSize: TYPE.lg },
+  hint: { color: '#E2E8F0', fontFamily: FONTS.bnMedium, fontSize: TYPE.lg, textAlign: 'center' },
   cameraBox: {
     height: 300,
     borderRadius: 22,
@@ -200,7 +200,7 @@ const styles = StyleSheet.create({
   permissionText: {
     color: '#E2E8F0',
     fontFamily: FONTS.bnMedium,
-    fontSize: 14,
+    fontSize: TYPE.md,
     lineHeight: 22,
     textAlign: 'center',
   },
@@ -223,13 +223,13 @@ const styles = StyleSheet.create({
     backgroundColor: COLORS.red,
   },
   lastCode: {
-    color: '#FFFFFF',
+    color: COLORS.white,
     backgroundColor: 'rgba(15,23,42,0.75)',
     fontFamily: FONTS.enBold,
-    fontSize: 13,
+    fontSize: TYPE.sm,
     paddingHorizontal: 10,
     paddingVertical: 4,
-    borderRadius: 8,
+    borderRadius: RADII.sm,
     overflow: 'hidden',
   },
   manualRow: { flexDirection: 'row', alignItems: 'center', gap: 10 },
@@ -237,20 +237,20 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.3)',
     backgroundColor: 'rgba(255,255,255,0.08)',
-    color: '#FFFFFF',
+    color: COLORS.white,
     fontFamily: FONTS.bnMedium,
-    fontSize: 14,
+    fontSize: TYPE.md,
     paddingHorizontal: 14,
   },
   find: { minHeight: 50, paddingHorizontal: 20 },
   spinner: { marginTop: 6 },
   match: { gap: 8 },
   matchTitleRow: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  matchTitle: { color: COLORS.emeraldDeep, fontFamily: FONTS.bnBold, fontSize: 16 },
-  matchName: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 15 },
-  matchSku: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 13, marginBottom: 4 },
+  matchTitle: { color: COLORS.emeraldDeep, fontFamily: FONTS.bnBold, fontSize: TYPE.xl },
+  matchName: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.lg },
+  matchSku: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.sm, marginBottom: 4 },
 });

@@ -20,7 +20,7 @@ import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { ReturnLineRow } from './returns/ReturnLineRow';
 import {
   chosenQuantity,
@@ -182,29 +182,29 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: COLORS.muted,
     fontFamily: FONTS.bnMedium,
-    fontSize: 15,
+    fontSize: TYPE.lg,
   },
   content: { padding: 16, gap: 14, paddingBottom: 32 },
   invoiceCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   invoiceTexts: { flex: 1, minWidth: 0, gap: 3 },
-  invoiceNo: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 16 },
-  invoiceLine: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 13 },
+  invoiceNo: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xl },
+  invoiceLine: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.sm },
   section: { gap: 10 },
-  sectionTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15 },
-  muted: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 14 },
+  sectionTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
+  muted: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.md },
   modes: { flexDirection: 'row', gap: 10 },
   mode: {
     flex: 1,
     minHeight: 46,
-    borderRadius: 12,
+    borderRadius: RADII.lg,
     backgroundColor: COLORS.slateSoft,
     alignItems: 'center',
     justifyContent: 'center',
     paddingHorizontal: 8,
   },
   modeSelected: { backgroundColor: COLORS.orange },
-  modeText: { color: COLORS.muted, fontFamily: FONTS.enSemiBold, fontSize: 13, textAlign: 'center' },
-  modeTextSelected: { color: '#FFFFFF', fontFamily: FONTS.enBold },
+  modeText: { color: COLORS.muted, fontFamily: FONTS.enSemiBold, fontSize: TYPE.sm, textAlign: 'center' },
+  modeTextSelected: { color: COLORS.white, fontFamily: FONTS.enBold },
   totalRow: {
     borderTopWidth: 1,
     borderTopColor: COLORS.border,
@@ -212,6 +212,6 @@ const styles = StyleSheet.create({
     marginTop: 4,
     gap: 4,
   },
-  totalLabel: { color: COLORS.muted, fontFamily: FONTS.bnSemiBold, fontSize: 14 },
-  total: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: 26 },
+  totalLabel: { color: COLORS.muted, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md },
+  total: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: TYPE.display },
 });

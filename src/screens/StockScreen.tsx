@@ -16,7 +16,7 @@ import { HeaderPill } from '../ui/HeaderPill';
 import { RecordList } from '../ui/RecordList';
 import { SearchBox } from '../ui/SearchBox';
 import { StatusBadge } from '../ui/StatusBadge';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { stockRowOf } from './backoffice/stockRow';
 
 export const NO_STOCK = 'কোনো পণ্য পাওয়া যায়নি।';
@@ -109,11 +109,11 @@ const styles = StyleSheet.create({
   list: { padding: 16, gap: 10, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   lowRow: { borderColor: LOW_STOCK_BORDER },
-  iconBox: { width: 44, height: 44, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  iconBox: { width: 44, height: 44, borderRadius: RADII.lg, alignItems: 'center', justifyContent: 'center' },
   okIconBox: { backgroundColor: COLORS.blueSoft },
   lowIconBox: { backgroundColor: COLORS.amberSoft },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 15, lineHeight: 22 },
-  code: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
-  prices: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: 12 },
+  name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg, lineHeight: 22 },
+  code: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
+  prices: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: TYPE.xs },
 });

@@ -12,7 +12,7 @@ import { openExternalLinkQuietly } from '../platform/links';
 import { BrandLogo } from '../ui/BrandLogo';
 import type { IconComponent } from '../ui/icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 const FEATURES: readonly { icon: IconComponent; text: string }[] = [
   { icon: Cloud, text: '১০০% অনলাইন রিয়েল-টাইম ক্লাউড সিঙ্ক' },
@@ -49,7 +49,7 @@ export function WelcomeScreen() {
           {FEATURES.map(({ icon: Icon, text }) => (
             <View key={text} style={styles.feature}>
               <View style={styles.featureIcon}>
-                <Icon size={18} color="#FFFFFF" />
+                <Icon size={18} color={COLORS.white} />
               </View>
               <Text style={styles.featureText}>{text}</Text>
             </View>
@@ -85,18 +85,18 @@ const styles = StyleSheet.create({
   hero: { gap: 16 },
   logoPlate: {
     alignSelf: 'flex-start',
-    backgroundColor: '#FFFFFF',
-    borderRadius: 16,
+    backgroundColor: COLORS.white,
+    borderRadius: RADII.xxl,
     paddingHorizontal: 14,
     paddingVertical: 10,
   },
-  title: { color: '#FFFFFF', fontFamily: FONTS.enBold, fontSize: 28, lineHeight: 36, marginTop: 6 },
-  subtitle: { color: '#DBE4FF', fontFamily: FONTS.bnRegular, fontSize: 15, lineHeight: 25 },
+  title: { color: COLORS.white, fontFamily: FONTS.enBold, fontSize: TYPE.hero, lineHeight: 36, marginTop: 6 },
+  subtitle: { color: '#DBE4FF', fontFamily: FONTS.bnRegular, fontSize: TYPE.lg, lineHeight: 25 },
   features: {
     backgroundColor: 'rgba(255,255,255,0.08)',
     borderColor: 'rgba(255,255,255,0.16)',
     borderWidth: 1,
-    borderRadius: 18,
+    borderRadius: RADII.sheet,
     padding: 16,
     gap: 14,
   },
@@ -104,16 +104,22 @@ const styles = StyleSheet.create({
   featureIcon: {
     width: 34,
     height: 34,
-    borderRadius: 10,
+    borderRadius: RADII.md,
     backgroundColor: 'rgba(31,111,255,0.45)',
     alignItems: 'center',
     justifyContent: 'center',
   },
-  featureText: { flex: 1, color: '#FFFFFF', fontFamily: FONTS.bnMedium, fontSize: 14, lineHeight: 22 },
+  featureText: {
+    flex: 1,
+    color: COLORS.white,
+    fontFamily: FONTS.bnMedium,
+    fontSize: TYPE.md,
+    lineHeight: 22,
+  },
   actions: { gap: 12 },
   register: {
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     borderWidth: 1,
     borderColor: 'rgba(255,255,255,0.55)',
     alignItems: 'center',
@@ -121,12 +127,12 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingVertical: 10,
   },
-  registerText: { color: '#FFFFFF', fontFamily: FONTS.bnBold, fontSize: 15, textAlign: 'center' },
+  registerText: { color: COLORS.white, fontFamily: FONTS.bnBold, fontSize: TYPE.lg, textAlign: 'center' },
   pressed: { opacity: 0.75 },
   footer: {
     color: '#C7D2FE',
     fontFamily: FONTS.enMedium,
-    fontSize: 12,
+    fontSize: TYPE.xs,
     textAlign: 'center',
     paddingVertical: 6,
   },

@@ -6,7 +6,7 @@ import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 import { logError } from '../platform/log';
 import { Card } from './Card';
 import { PrimaryButton } from './PrimaryButton';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, TYPE } from '../core/theme';
 
 export const CRASH_FALLBACK_MESSAGE = 'Unexpected application error.';
 
@@ -65,7 +65,13 @@ const styles = StyleSheet.create({
     padding: 24,
   },
   card: { width: '100%', maxWidth: 360, alignItems: 'center', gap: 12, paddingVertical: 28 },
-  title: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: 18, textAlign: 'center', lineHeight: 28 },
-  message: { color: COLORS.muted, fontFamily: FONTS.enRegular, fontSize: 14, textAlign: 'center' },
+  title: {
+    color: COLORS.ink,
+    fontFamily: FONTS.bnBold,
+    fontSize: TYPE.xxl,
+    textAlign: 'center',
+    lineHeight: 28,
+  },
+  message: { color: COLORS.muted, fontFamily: FONTS.enRegular, fontSize: TYPE.md, textAlign: 'center' },
   button: { alignSelf: 'stretch', marginTop: 6 },
 });

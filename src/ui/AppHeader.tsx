@@ -6,7 +6,7 @@ import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import { useApp } from '../store/AppProvider';
 import { BrandIcon } from './BrandLogo';
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export type HeaderVariant = 'navy' | 'emerald';
 
@@ -49,7 +49,7 @@ export function AppHeader({
           onPress={onBack ?? goBack}
           style={({ pressed }) => [styles.back, pressed && styles.pressed]}
         >
-          <ArrowLeft size={22} color="#FFFFFF" />
+          <ArrowLeft size={22} color={COLORS.white} />
         </Pressable>
       ) : null}
       {showBrandIcon ? (
@@ -58,7 +58,7 @@ export function AppHeader({
         </View>
       ) : HeaderIcon ? (
         <View style={styles.iconBox}>
-          <HeaderIcon size={18} color="#FFFFFF" />
+          <HeaderIcon size={18} color={COLORS.white} />
         </View>
       ) : null}
       <View style={styles.titles}>
@@ -84,25 +84,25 @@ const styles = StyleSheet.create({
     paddingHorizontal: 16,
     paddingBottom: 14,
   },
-  back: { width: 36, height: 36, borderRadius: 12, alignItems: 'center', justifyContent: 'center' },
+  back: { width: 36, height: 36, borderRadius: RADII.lg, alignItems: 'center', justifyContent: 'center' },
   pressed: { opacity: 0.7 },
   brandBox: {
     width: 36,
     height: 36,
-    borderRadius: 10,
-    backgroundColor: '#FFFFFF',
+    borderRadius: RADII.md,
+    backgroundColor: COLORS.white,
     alignItems: 'center',
     justifyContent: 'center',
   },
   iconBox: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: RADII.md,
     backgroundColor: 'rgba(255,255,255,0.16)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   titles: { flex: 1, minWidth: 0 },
-  title: { color: '#FFFFFF', fontFamily: FONTS.bnBold, fontSize: 18, lineHeight: 26 },
-  subtitle: { color: '#C7D2FE', fontFamily: FONTS.enMedium, fontSize: 12, lineHeight: 17 },
+  title: { color: COLORS.white, fontFamily: FONTS.bnBold, fontSize: TYPE.xxl, lineHeight: 26 },
+  subtitle: { color: '#C7D2FE', fontFamily: FONTS.enMedium, fontSize: TYPE.xs, lineHeight: 17 },
 });

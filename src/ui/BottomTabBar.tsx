@@ -8,7 +8,7 @@ import Receipt from 'lucide-react-native/icons/receipt';
 
 import { useApp } from '../store/AppProvider';
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export type TabKey = 'dashboard' | 'pos' | 'sales' | 'stock' | 'more';
 
@@ -65,7 +65,14 @@ const styles = StyleSheet.create({
     paddingTop: 8,
     paddingHorizontal: 6,
   },
-  tab: { flex: 1, alignItems: 'center', gap: 3, paddingVertical: 6, marginHorizontal: 3, borderRadius: 14 },
+  tab: {
+    flex: 1,
+    alignItems: 'center',
+    gap: 3,
+    paddingVertical: 6,
+    marginHorizontal: 3,
+    borderRadius: RADII.xl,
+  },
   activeTab: { backgroundColor: COLORS.blueSoft },
-  label: { fontSize: 11 },
+  label: { fontSize: TYPE.xxs },
 });

@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text } from 'react-native';
 
 import { toggleState } from '../platform/toggleState';
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 interface ChipProps {
   label: string;
@@ -14,7 +14,7 @@ interface ChipProps {
 
 /** A small rounded choice: filters, categories, pickers that step through a list. */
 export function Chip({ label, onPress, selected, icon: Icon }: ChipProps) {
-  const color = selected ? '#FFFFFF' : COLORS.ink;
+  const color = selected ? COLORS.white : COLORS.ink;
   return (
     <Pressable
       accessibilityRole="button"
@@ -35,7 +35,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 6,
     alignSelf: 'flex-start',
-    borderRadius: 999,
+    borderRadius: RADII.round,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.slateSoft,
@@ -44,5 +44,5 @@ const styles = StyleSheet.create({
   },
   selected: { backgroundColor: COLORS.navy, borderColor: COLORS.navy },
   pressed: { opacity: 0.8 },
-  label: { fontFamily: FONTS.bnSemiBold, fontSize: 13 },
+  label: { fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },
 });

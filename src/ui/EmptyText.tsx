@@ -1,6 +1,6 @@
 import { StyleSheet, Text } from 'react-native';
 
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, TYPE } from '../core/theme';
 
 /** What a list says when it has nothing to show. */
 export function EmptyText({ children }: { children: string }) {
@@ -11,7 +11,7 @@ const styles = StyleSheet.create({
   empty: {
     color: COLORS.muted,
     fontFamily: FONTS.bnMedium,
-    fontSize: 15,
+    fontSize: TYPE.lg,
     textAlign: 'center',
     paddingVertical: 32,
     paddingHorizontal: 16,

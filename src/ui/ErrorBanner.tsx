@@ -2,7 +2,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export const RETRY_LABEL = 'পুনরায় চেষ্টা';
 
@@ -37,21 +37,21 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     backgroundColor: COLORS.redSoft,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
   alert: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 10 },
-  message: { flex: 1, color: COLORS.redDark, fontFamily: FONTS.bnMedium, fontSize: 14, lineHeight: 21 },
+  message: { flex: 1, color: COLORS.redDark, fontFamily: FONTS.bnMedium, fontSize: TYPE.md, lineHeight: 21 },
   retry: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    backgroundColor: '#FFFFFF',
-    borderRadius: 10,
+    backgroundColor: COLORS.white,
+    borderRadius: RADII.md,
     paddingHorizontal: 10,
     paddingVertical: 7,
   },
   pressed: { opacity: 0.8 },
-  retryText: { color: COLORS.redDark, fontFamily: FONTS.bnBold, fontSize: 12 },
+  retryText: { color: COLORS.redDark, fontFamily: FONTS.bnBold, fontSize: TYPE.xs },
 });

@@ -1,13 +1,13 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export type HeaderPillTone = 'light' | 'blue' | 'orange' | 'emerald';
 
 const TONES: Record<HeaderPillTone, { background: string; text: string }> = {
-  light: { background: 'rgba(255,255,255,0.16)', text: '#FFFFFF' },
-  blue: { background: COLORS.blue, text: '#FFFFFF' },
+  light: { background: 'rgba(255,255,255,0.16)', text: COLORS.white },
+  blue: { background: COLORS.blue, text: COLORS.white },
   orange: { background: 'rgba(255,87,34,0.22)', text: '#FFE4D6' },
   emerald: { background: 'rgba(16,185,129,0.22)', text: '#D1FAE5' },
 };
@@ -54,12 +54,12 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 5,
-    borderRadius: 999,
+    borderRadius: RADII.round,
     paddingHorizontal: 12,
     paddingVertical: 7,
     flexShrink: 0,
   },
   iconOnly: { paddingHorizontal: 9 },
   pressed: { opacity: 0.75 },
-  label: { fontFamily: FONTS.enBold, fontSize: 12 },
+  label: { fontFamily: FONTS.enBold, fontSize: TYPE.xs },
 });

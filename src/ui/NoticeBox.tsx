@@ -4,7 +4,7 @@ import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Info from 'lucide-react-native/icons/info';
 
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export type NoticeTone = 'error' | 'info' | 'success';
 
@@ -39,10 +39,10 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'flex-start',
     gap: 10,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     borderWidth: 1,
     paddingHorizontal: 14,
     paddingVertical: 12,
   },
-  message: { flex: 1, fontFamily: FONTS.bnMedium, fontSize: 14, lineHeight: 21 },
+  message: { flex: 1, fontFamily: FONTS.bnMedium, fontSize: TYPE.md, lineHeight: 21 },
 });

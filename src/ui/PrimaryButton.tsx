@@ -9,7 +9,7 @@ import {
 } from 'react-native';
 
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export type ButtonTone = 'blue' | 'emerald' | 'orange' | 'outline';
 
@@ -17,7 +17,7 @@ const BACKGROUNDS: Record<ButtonTone, string> = {
   blue: COLORS.blue,
   emerald: COLORS.emerald,
   orange: COLORS.orange,
-  outline: '#FFFFFF',
+  outline: COLORS.white,
 };
 
 interface PrimaryButtonProps {
@@ -41,7 +41,7 @@ export function PrimaryButton({
 }: PrimaryButtonProps) {
   const outline = tone === 'outline';
   const background = BACKGROUNDS[tone] ?? COLORS.blue;
-  const foreground = outline ? COLORS.navy : '#FFFFFF';
+  const foreground = outline ? COLORS.navy : COLORS.white;
   const inactive = disabled || loading;
   return (
     <Pressable
@@ -73,7 +73,7 @@ export function PrimaryButton({
 const styles = StyleSheet.create({
   button: {
     minHeight: 52,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     paddingHorizontal: 18,
     paddingVertical: 12,
     alignItems: 'center',
@@ -83,5 +83,5 @@ const styles = StyleSheet.create({
   inactive: { opacity: 0.65 },
   pressed: { opacity: 0.85 },
   content: { flexDirection: 'row', alignItems: 'center', justifyContent: 'center', gap: 8 },
-  label: { fontFamily: FONTS.bnBold, fontSize: 16, textAlign: 'center' },
+  label: { fontFamily: FONTS.bnBold, fontSize: TYPE.xl, textAlign: 'center' },
 });

@@ -2,7 +2,7 @@ import { StyleSheet, TextInput, View, type StyleProp, type ViewStyle } from 'rea
 import Search from 'lucide-react-native/icons/search';
 
 import { FOCUSED_BOX } from './TextField';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { useFocusRing } from './useFocusRing';
 
 interface SearchBoxProps {
@@ -42,7 +42,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 10,
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     borderWidth: 1,
     borderColor: COLORS.inputBorder,
     backgroundColor: COLORS.card,
@@ -54,7 +54,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     color: COLORS.ink,
     fontFamily: FONTS.bnMedium,
-    fontSize: 15,
+    fontSize: TYPE.lg,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

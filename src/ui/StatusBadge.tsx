@@ -1,16 +1,16 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export const BADGE_TONES = {
   green: { background: COLORS.emeraldSoft, text: COLORS.emeraldDeep },
-  greenSolid: { background: COLORS.emerald, text: '#FFFFFF' },
+  greenSolid: { background: COLORS.emerald, text: COLORS.white },
   blue: { background: COLORS.blueSoft, text: COLORS.blue },
-  blueSolid: { background: COLORS.blue, text: '#FFFFFF' },
+  blueSolid: { background: COLORS.blue, text: COLORS.white },
   orange: { background: COLORS.orangeSoft, text: COLORS.orangeDark },
   amber: { background: COLORS.amberSoft, text: COLORS.amberDark },
   red: { background: COLORS.redSoft, text: COLORS.redDark },
-  navy: { background: COLORS.navy, text: '#FFFFFF' },
+  navy: { background: COLORS.navy, text: COLORS.white },
 } as const;
 
 export type BadgeTone = keyof typeof BADGE_TONES;
@@ -25,6 +25,6 @@ export function StatusBadge({ label, tone = 'green' }: { label: string; tone?: B
 }
 
 const styles = StyleSheet.create({
-  badge: { alignSelf: 'flex-start', borderRadius: 999, paddingHorizontal: 10, paddingVertical: 3 },
-  label: { fontFamily: FONTS.enBold, fontSize: 11 },
+  badge: { alignSelf: 'flex-start', borderRadius: RADII.round, paddingHorizontal: 10, paddingVertical: 3 },
+  label: { fontFamily: FONTS.enBold, fontSize: TYPE.xxs },
 });

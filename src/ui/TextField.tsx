@@ -10,7 +10,7 @@ import {
 } from 'react-native';
 
 import type { IconComponent } from './icon';
-import { COLORS, FONTS } from '../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { useFocusRing } from './useFocusRing';
 
 interface TextFieldProps extends Omit<TextInputProps, 'style' | 'accessibilityLabel'> {
@@ -55,14 +55,14 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 const styles = StyleSheet.create({
   field: { gap: 6 },
   fieldBeside: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 13 },
-  labelBeside: { flexShrink: 0, fontSize: 14 },
+  label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },
+  labelBeside: { flexShrink: 0, fontSize: TYPE.md },
   box: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
     minHeight: 50,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     borderWidth: 1,
     borderColor: COLORS.inputBorder,
     backgroundColor: COLORS.bg,
@@ -76,7 +76,7 @@ const styles = StyleSheet.create({
     paddingVertical: 12,
     color: COLORS.ink,
     fontFamily: FONTS.enMedium,
-    fontSize: 15,
+    fontSize: TYPE.lg,
     outlineStyle: 'solid',
     outlineWidth: 0,
   },

@@ -7,7 +7,7 @@ import { datePrefix, sellCustomerName, sellPaymentStatus, type Sell } from '../.
 import { Card } from '../../ui/Card';
 import type { IconComponent } from '../../ui/icon';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { COLORS, FONTS } from '../../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
 import { saleStatusTone } from './saleList';
 
 const PILL_TONES = {
@@ -80,18 +80,18 @@ export function SaleCard({ sale, total, onPrint, onShare, onReturn }: SaleCardPr
 const styles = StyleSheet.create({
   card: { gap: 6, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
-  invoice: { flex: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 15 },
-  line: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: 13 },
-  total: { flexShrink: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: 18 },
+  invoice: { flex: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
+  line: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.sm },
+  total: { flexShrink: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xxl },
   actions: { flexDirection: 'row', gap: 6 },
   pill: {
     flexDirection: 'row',
     alignItems: 'center',
     gap: 4,
-    borderRadius: 999,
+    borderRadius: RADII.round,
     paddingHorizontal: 9,
     paddingVertical: 6,
   },
   pressed: { opacity: 0.75 },
-  pillText: { fontFamily: FONTS.enBold, fontSize: 11 },
+  pillText: { fontFamily: FONTS.enBold, fontSize: TYPE.xxs },
 });

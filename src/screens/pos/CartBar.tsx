@@ -5,7 +5,7 @@ import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import { useApp } from '../../store/AppProvider';
 import { HeaderPill } from '../../ui/HeaderPill';
 import { PrimaryButton } from '../../ui/PrimaryButton';
-import { COLORS, FONTS } from '../../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
 
 export const PAY_NOW = 'Pay Now';
 
@@ -32,7 +32,7 @@ export function CartBar() {
   return (
     <View style={styles.bar}>
       <View style={styles.iconBox}>
-        <ShoppingCart size={20} color="#FFFFFF" />
+        <ShoppingCart size={20} color={COLORS.white} />
       </View>
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.count}>{`${cartCount} Items in Cart`}</Text>
@@ -61,7 +61,7 @@ const styles = StyleSheet.create({
     alignItems: 'center',
     gap: 12,
     backgroundColor: COLORS.navy,
-    borderRadius: 18,
+    borderRadius: RADII.sheet,
     paddingVertical: 10,
     paddingLeft: 14,
     paddingRight: 10,
@@ -74,13 +74,13 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 40,
     height: 40,
-    borderRadius: 12,
+    borderRadius: RADII.lg,
     backgroundColor: 'rgba(255,255,255,0.16)',
     alignItems: 'center',
     justifyContent: 'center',
   },
   texts: { flex: 1, minWidth: 0 },
-  count: { color: '#C7D2FE', fontFamily: FONTS.enSemiBold, fontSize: 12 },
-  total: { color: '#FFFFFF', fontFamily: FONTS.enBold, fontSize: 18 },
+  count: { color: '#C7D2FE', fontFamily: FONTS.enSemiBold, fontSize: TYPE.xs },
+  total: { color: COLORS.white, fontFamily: FONTS.enBold, fontSize: TYPE.xxl },
   pay: { minHeight: 46, paddingHorizontal: 16 },
 });

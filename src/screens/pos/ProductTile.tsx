@@ -8,7 +8,7 @@ import { variationDisplayName, variationSku, type Id, type Variation } from '../
 import { useAppSelector } from '../../store/AppProvider';
 import { quantityInCart } from '../../core/cart';
 import { StatusBadge } from '../../ui/StatusBadge';
-import { COLORS, FONTS } from '../../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
 import { tileBadge } from './productGrid';
 
 export const lessLabel = (name: string) => `কমান: ${name}`;
@@ -44,7 +44,7 @@ export const ProductTile = memo(function ProductTile({
       >
         <View style={styles.topRow}>
           <View style={[styles.iconBox, inCart && styles.iconBoxInCart]}>
-            <PackageIcon size={18} color={inCart ? '#FFFFFF' : COLORS.blue} />
+            <PackageIcon size={18} color={inCart ? COLORS.white : COLORS.blue} />
           </View>
           <StatusBadge label={badge.label} tone={badge.tone} />
         </View>
@@ -77,7 +77,7 @@ export const ProductTile = memo(function ProductTile({
             onPress={() => onChangeQuantity(variation.id, 1)}
             style={({ pressed }) => [styles.step, styles.stepPlus, pressed && styles.pressed]}
           >
-            <Plus size={16} color="#FFFFFF" strokeWidth={2.6} />
+            <Plus size={16} color={COLORS.white} strokeWidth={2.6} />
           </Pressable>
         </View>
       ) : null}
@@ -90,12 +90,12 @@ const styles = StyleSheet.create({
     flex: 1,
     minWidth: 0,
     backgroundColor: COLORS.card,
-    borderRadius: 16,
+    borderRadius: RADII.xxl,
     borderWidth: 1,
     borderColor: COLORS.border,
   },
   tileInCart: { borderColor: COLORS.blue, borderWidth: 1.5 },
-  body: { padding: 12, gap: 4, borderRadius: 16 },
+  body: { padding: 12, gap: 4, borderRadius: RADII.xxl },
   pressed: { opacity: 0.8 },
   topRow: {
     flexDirection: 'row',
@@ -106,15 +106,15 @@ const styles = StyleSheet.create({
   iconBox: {
     width: 36,
     height: 36,
-    borderRadius: 10,
+    borderRadius: RADII.md,
     backgroundColor: COLORS.blueSoft,
     alignItems: 'center',
     justifyContent: 'center',
   },
   iconBoxInCart: { backgroundColor: COLORS.blue },
-  name: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 14, lineHeight: 20, minHeight: 40 },
-  sku: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 11 },
-  price: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: 16, marginTop: 4, lineHeight: 30 },
+  name: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md, lineHeight: 20, minHeight: 40 },
+  sku: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xxs },
+  price: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: TYPE.xl, marginTop: 4, lineHeight: 30 },
   priceBesideStepper: { marginRight: 72 },
   stepper: { position: 'absolute', right: 10, bottom: 12, flexDirection: 'row', gap: 6 },
   step: {

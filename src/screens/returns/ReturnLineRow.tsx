@@ -4,7 +4,7 @@ import Plus from 'lucide-react-native/icons/plus';
 
 import { plainNumber } from '../../core/records';
 import type { IconComponent } from '../../ui/icon';
-import { COLORS, FONTS } from '../../core/theme';
+import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
 
 interface ReturnLineRowProps {
   name: string;
@@ -63,7 +63,7 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     alignItems: 'center',
     gap: 10,
-    borderRadius: 14,
+    borderRadius: RADII.xl,
     borderWidth: 1,
     borderColor: COLORS.border,
     backgroundColor: COLORS.card,
@@ -71,13 +71,13 @@ const styles = StyleSheet.create({
   },
   chosen: { backgroundColor: COLORS.orangeSoft, borderColor: COLORS.orangeBorder },
   texts: { flex: 1, minWidth: 0, gap: 3 },
-  name: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: 14, lineHeight: 20 },
-  detail: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: 12 },
+  name: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md, lineHeight: 20 },
+  detail: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   step: {
     width: 32,
     height: 32,
-    borderRadius: 10,
+    borderRadius: RADII.md,
     borderWidth: 1,
     borderColor: COLORS.inputBorder,
     backgroundColor: COLORS.card,
@@ -90,6 +90,6 @@ const styles = StyleSheet.create({
     textAlign: 'center',
     color: COLORS.ink,
     fontFamily: FONTS.enBold,
-    fontSize: 15,
+    fontSize: TYPE.lg,
   },
 });
