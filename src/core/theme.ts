@@ -45,6 +45,8 @@ export const FONTS = {
 export const TYPE = {
   xxs: 11,
   xs: 12,
+  /** The receipt's small print. */
+  fine: 12.5,
   sm: 13,
   md: 14,
   lg: 15,

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Check from 'lucide-react-native/icons/check';
 import Store from 'lucide-react-native/icons/store';
@@ -11,6 +11,7 @@ import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 const TITLE = 'ব্রাঞ্চ সিলেক্ট করুন';
@@ -32,74 +33,69 @@ export function BranchScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title={TITLE}
-        subtitle={subtitle}
-        headerIcon={Store}
-        showBack={activeLocation !== undefined}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        {/* A radio group: screen readers on the phone and in the browser both say which branch is active. */}
-        {locations.length > 0 ? (
-          <View accessibilityRole="radiogroup" accessibilityLabel={TITLE} style={styles.list}>
-            {locations.map((location) => {
-              const active = activeLocation !== undefined && location.id === activeLocation.id;
-              const name = location.name ?? '';
-              return (
-                <Pressable
-                  key={String(location.id)}
-                  accessibilityRole="radio"
-                  accessibilityLabel={name || locationLine(location)}
-                  aria-checked={active}
-                  onPress={() => choose(location)}
-                  style={({ pressed }) => [
-                    styles.card,
-                    active && styles.activeCard,
-                    pressed && styles.pressed,
-                  ]}
-                >
-                  <View style={[styles.iconBox, active && styles.activeIconBox]}>
-                    <Store size={20} color={active ? COLORS.white : COLORS.navy} />
-                  </View>
-                  <View style={styles.texts}>
-                    <Text numberOfLines={1} style={styles.name}>
-                      {name}
-                    </Text>
-                    <Text numberOfLines={1} style={styles.line}>
-                      {locationLine(location)}
-                    </Text>
-                  </View>
-                  {active ? (
-                    <View style={styles.activePill}>
-                      <Check size={13} color={COLORS.white} strokeWidth={3} />
-                      <Text style={styles.activeText}>Active</Text>
-                    </View>
-                  ) : (
-                    // The badge sits at the start of its own line; the line is centred like the pill.
-                    <View>
-                      <StatusBadge label="Online" tone="green" />
-                    </View>
-                  )}
-                </Pressable>
-              );
-            })}
-          </View>
-        ) : null}
-        <PrimaryButton
-          label="ড্যাশবোর্ডে প্রবেশ করুন"
-          icon={ArrowRight}
-          onPress={() => navigate('dashboard')}
-          style={styles.enter}
+    <Screen
+      header={
+        <AppHeader
+          title={TITLE}
+          subtitle={subtitle}
+          headerIcon={Store}
+          showBack={activeLocation !== undefined}
         />
-      </ScrollView>
-    </View>
+      }
+    >
+      {/* A radio group: screen readers on the phone and in the browser both say which branch is active. */}
+      {locations.length > 0 ? (
+        <View accessibilityRole="radiogroup" accessibilityLabel={TITLE} style={styles.list}>
+          {locations.map((location) => {
+            const active = activeLocation !== undefined && location.id === activeLocation.id;
+            const name = location.name ?? '';
+            return (
+              <Pressable
+                key={String(location.id)}
+                accessibilityRole="radio"
+                accessibilityLabel={name || locationLine(location)}
+                aria-checked={active}
+                onPress={() => choose(location)}
+                style={({ pressed }) => [styles.card, active && styles.activeCard, pressed && styles.pressed]}
+              >
+                <View style={[styles.iconBox, active && styles.activeIconBox]}>
+                  <Store size={20} color={active ? COLORS.white : COLORS.navy} />
+                </View>
+                <View style={styles.texts}>
+                  <Text numberOfLines={1} style={styles.name}>
+                    {name}
+                  </Text>
+                  <Text numberOfLines={1} style={styles.line}>
+                    {locationLine(location)}
+                  </Text>
+                </View>
+                {active ? (
+                  <View style={styles.activePill}>
+                    <Check size={13} color={COLORS.white} strokeWidth={3} />
+                    <Text style={styles.activeText}>Active</Text>
+                  </View>
+                ) : (
+                  // The badge sits at the start of its own line; the line is centred like the pill.
+                  <View>
+                    <StatusBadge label="Online" tone="green" />
+                  </View>
+                )}
+              </Pressable>
+            );
+          })}
+        </View>
+      ) : null}
+      <PrimaryButton
+        label="ড্যাশবোর্ডে প্রবেশ করুন"
+        icon={ArrowRight}
+        onPress={() => navigate('dashboard')}
+        style={styles.enter}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   list: { gap: 12 },
   card: {
     flexDirection: 'row',

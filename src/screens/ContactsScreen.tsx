@@ -22,6 +22,7 @@ import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { buildContactPaymentBody, suggestedPayment } from './backoffice/contactPayment';
 
@@ -102,82 +103,82 @@ export function ContactsScreen() {
     });
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="বাকি হিসাব (Contacts & Due)" subtitle={`মোট বাকি: ${fmt(totalDue)}`} showBack />
-      <ScrollView ref={scrollView} contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {loadError ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
-        <View accessibilityRole="tablist" style={styles.tabs}>
-          {TABS.map(({ type, label }) => {
-            const selected = type === contactType;
-            return (
-              <Pressable
-                key={type}
-                accessibilityRole="tab"
-                accessibilityLabel={label}
-                aria-selected={selected}
-                onPress={() => chooseTab(type)}
-                style={[styles.tab, selected && styles.currentTab]}
-              >
-                <Text style={[styles.tabText, selected && styles.currentTabText]}>{label}</Text>
-              </Pressable>
-            );
-          })}
-        </View>
-        {listLoading && contactList.length === 0 ? (
-          <ActivityIndicator size="large" color={COLORS.blue} style={styles.spinner} />
-        ) : (
-          contactList.map((contact) => (
-            <Card key={String(contact.id)} style={styles.contact}>
-              <View style={styles.contactTexts}>
-                <Text numberOfLines={1} style={styles.name}>
-                  {contactDisplayName(contact)}
-                </Text>
-                <Text numberOfLines={1} style={styles.line}>
-                  {`${whenAbsentOrEmpty(contact.mobile, 'No Phone')} • Due: ${fmt(dueOf(contact))}`}
-                </Text>
-              </View>
-              <PrimaryButton
-                label={words.payButton}
-                icon={Wallet}
-                tone="orange"
-                onPress={() => openSheet(contact)}
-                style={styles.payButton}
-              />
-            </Card>
-          ))
-        )}
-        {payingContact ? (
-          <Card style={styles.sheet}>
-            <Text accessibilityRole="header" style={styles.sheetTitle}>
-              {`${words.sheetTitle} — ${payingContact.name ?? ''}`}
-            </Text>
-            <View style={styles.sheetRow}>
-              <TextField
-                placeholder={PAY_AMOUNT_PLACEHOLDER}
-                value={payAmountText}
-                onChangeText={setPayAmountText}
-                keyboardType="numeric"
-                style={styles.amount}
-              />
-              <PrimaryButton
-                label="পেমেন্ট নিশ্চিত"
-                icon={Check}
-                tone="emerald"
-                loading={saving}
-                onPress={() => void handlePayDue()}
-                style={styles.confirm}
-              />
+    <Screen
+      header={
+        <AppHeader title="বাকি হিসাব (Contacts & Due)" subtitle={`মোট বাকি: ${fmt(totalDue)}`} showBack />
+      }
+      scrollRef={scrollView}
+    >
+      {loadError ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
+      <View accessibilityRole="tablist" style={styles.tabs}>
+        {TABS.map(({ type, label }) => {
+          const selected = type === contactType;
+          return (
+            <Pressable
+              key={type}
+              accessibilityRole="tab"
+              accessibilityLabel={label}
+              aria-selected={selected}
+              onPress={() => chooseTab(type)}
+              style={[styles.tab, selected && styles.currentTab]}
+            >
+              <Text style={[styles.tabText, selected && styles.currentTabText]}>{label}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+      {listLoading && contactList.length === 0 ? (
+        <ActivityIndicator size="large" color={COLORS.blue} style={styles.spinner} />
+      ) : (
+        contactList.map((contact) => (
+          <Card key={String(contact.id)} style={styles.contact}>
+            <View style={styles.contactTexts}>
+              <Text numberOfLines={1} style={styles.name}>
+                {contactDisplayName(contact)}
+              </Text>
+              <Text numberOfLines={1} style={styles.line}>
+                {`${whenAbsentOrEmpty(contact.mobile, 'No Phone')} • Due: ${fmt(dueOf(contact))}`}
+              </Text>
             </View>
+            <PrimaryButton
+              label={words.payButton}
+              icon={Wallet}
+              tone="orange"
+              onPress={() => openSheet(contact)}
+              style={styles.payButton}
+            />
           </Card>
-        ) : null}
-      </ScrollView>
-    </View>
+        ))
+      )}
+      {payingContact ? (
+        <Card style={styles.sheet}>
+          <Text accessibilityRole="header" style={styles.sheetTitle}>
+            {`${words.sheetTitle} — ${payingContact.name ?? ''}`}
+          </Text>
+          <View style={styles.sheetRow}>
+            <TextField
+              placeholder={PAY_AMOUNT_PLACEHOLDER}
+              value={payAmountText}
+              onChangeText={setPayAmountText}
+              keyboardType="numeric"
+              style={styles.amount}
+            />
+            <PrimaryButton
+              label="পেমেন্ট নিশ্চিত"
+              icon={Check}
+              tone="emerald"
+              loading={saving}
+              onPress={() => void handlePayDue()}
+              style={styles.confirm}
+            />
+          </View>
+        </Card>
+      ) : null}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   tabs: { flexDirection: 'row', backgroundColor: COLORS.border, borderRadius: RADII.xl, padding: 4, gap: 4 },
   tab: { flex: 1, alignItems: 'center', borderRadius: 11, paddingVertical: 10 },
   currentTab: { backgroundColor: COLORS.card },

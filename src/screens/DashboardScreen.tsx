@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, RefreshControl, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import Check from 'lucide-react-native/icons/check';
 import Globe from 'lucide-react-native/icons/globe';
@@ -26,6 +26,7 @@ import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { HeaderPill } from '../ui/HeaderPill';
+import { Screen } from '../ui/Screen';
 import type { IconComponent } from '../ui/icon';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { dashboardFigures, lowStockLine, type DashboardLists } from './DashboardScreen.figures';
@@ -101,102 +102,100 @@ export function DashboardScreen() {
   ];
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title={businessName(business, BRAND.name)}
-        subtitle={`${activeLocation ? (activeLocation.name ?? '') : 'Cloud Online'} ▾`}
-        showBrandIcon
-        rightElement={
-          <HeaderPill
-            label={registerOpen ? 'Register Open' : 'Online Sync'}
-            icon={Check}
-            tone="emerald"
-            onPress={() => navigate('branch')}
-          />
-        }
-      />
-      <ScrollView
-        contentContainerStyle={styles.content}
-        refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void reload()} />}
-      >
-        {loadError !== undefined ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
+    <Screen
+      header={
+        <AppHeader
+          title={businessName(business, BRAND.name)}
+          subtitle={`${activeLocation ? (activeLocation.name ?? '') : 'Cloud Online'} ▾`}
+          showBrandIcon
+          rightElement={
+            <HeaderPill
+              label={registerOpen ? 'Register Open' : 'Online Sync'}
+              icon={Check}
+              tone="emerald"
+              onPress={() => navigate('branch')}
+            />
+          }
+        />
+      }
+      footer={<BottomTabBar active="dashboard" />}
+      gap={14}
+      refreshControl={<RefreshControl refreshing={isRefreshing} onRefresh={() => void reload()} />}
+    >
+      {loadError !== undefined ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
 
-        <View style={styles.grid}>
-          {cards.map(({ label, value, line, icon: Icon, tint }) => (
-            <Card key={label} style={styles.figureCard}>
-              <View style={styles.figureTop}>
-                <Text numberOfLines={1} style={styles.figureLabel}>
-                  {label}
-                </Text>
-                <Icon size={18} color={tint} />
+      <View style={styles.grid}>
+        {cards.map(({ label, value, line, icon: Icon, tint }) => (
+          <Card key={label} style={styles.figureCard}>
+            <View style={styles.figureTop}>
+              <Text numberOfLines={1} style={styles.figureLabel}>
+                {label}
+              </Text>
+              <Icon size={18} color={tint} />
+            </View>
+            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
+              {value}
+            </Text>
+            <Text numberOfLines={1} style={styles.figureLine}>
+              {line}
+            </Text>
+          </Card>
+        ))}
+      </View>
+
+      <Card style={styles.section}>
+        <Text style={styles.sectionTitle}>কুইক অ্যাকশন (Quick Actions)</Text>
+        <View style={styles.actions}>
+          {QUICK_ACTIONS.map(({ label, target, icon: Icon, color }) => (
+            <Pressable
+              key={label}
+              accessibilityRole="button"
+              accessibilityLabel={label}
+              onPress={() => navigate(target)}
+              style={({ pressed }) => [styles.action, pressed && styles.pressed]}
+            >
+              <View style={[styles.actionIcon, { backgroundColor: color }]}>
+                <Icon size={20} color={COLORS.white} />
               </View>
-              <Text numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
-                {value}
+              <Text numberOfLines={1} style={styles.actionLabel}>
+                {label}
               </Text>
-              <Text numberOfLines={1} style={styles.figureLine}>
-                {line}
-              </Text>
-            </Card>
+            </Pressable>
           ))}
         </View>
+      </Card>
 
-        <Card style={styles.section}>
-          <Text style={styles.sectionTitle}>কুইক অ্যাকশন (Quick Actions)</Text>
-          <View style={styles.actions}>
-            {QUICK_ACTIONS.map(({ label, target, icon: Icon, color }) => (
-              <Pressable
-                key={label}
-                accessibilityRole="button"
-                accessibilityLabel={label}
-                onPress={() => navigate(target)}
-                style={({ pressed }) => [styles.action, pressed && styles.pressed]}
-              >
-                <View style={[styles.actionIcon, { backgroundColor: color }]}>
-                  <Icon size={20} color={COLORS.white} />
-                </View>
-                <Text numberOfLines={1} style={styles.actionLabel}>
-                  {label}
-                </Text>
-              </Pressable>
-            ))}
-          </View>
-        </Card>
+      <Card style={styles.section}>
+        <View style={styles.sectionHead}>
+          <TriangleAlert size={18} color={COLORS.amber} />
+          <Text style={styles.sectionTitle}>কম স্টক অ্যালার্ট (Low Stock)</Text>
+        </View>
+        {figures.lowStockItems.length === 0 ? (
+          <Text style={styles.muted}>{ALL_STOCK_FINE}</Text>
+        ) : (
+          figures.lowStockItems.map((item, index) => (
+            <Text key={`${index}-${item.name}`} style={styles.stockLine}>
+              {lowStockLine(item)}
+            </Text>
+          ))
+        )}
+      </Card>
 
-        <Card style={styles.section}>
-          <View style={styles.sectionHead}>
-            <TriangleAlert size={18} color={COLORS.amber} />
-            <Text style={styles.sectionTitle}>কম স্টক অ্যালার্ট (Low Stock)</Text>
-          </View>
-          {figures.lowStockItems.length === 0 ? (
-            <Text style={styles.muted}>{ALL_STOCK_FINE}</Text>
-          ) : (
-            figures.lowStockItems.map((item, index) => (
-              <Text key={`${index}-${item.name}`} style={styles.stockLine}>
-                {lowStockLine(item)}
-              </Text>
-            ))
-          )}
-        </Card>
-
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel="পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন"
-          onPress={() => openExternalLinkQuietly(serverUrl)}
-          style={({ pressed }) => [styles.webCard, pressed && styles.pressed]}
-        >
-          <Globe size={20} color={COLORS.blue} />
-          <Text style={styles.webText}>পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন</Text>
-          <Text style={styles.webOpen}>Open ↗</Text>
-        </Pressable>
-      </ScrollView>
-      <BottomTabBar active="dashboard" />
-    </View>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel="পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন"
+        onPress={() => openExternalLinkQuietly(serverUrl)}
+        style={({ pressed }) => [styles.webCard, pressed && styles.pressed]}
+      >
+        <Globe size={20} color={COLORS.blue} />
+        <Text style={styles.webText}>পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন</Text>
+        <Text style={styles.webOpen}>Open ↗</Text>
+      </Pressable>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, gap: 14, paddingBottom: 24 },
   grid: { flexDirection: 'row', flexWrap: 'wrap', gap: 12 },
   figureCard: { flexBasis: '46%', flexGrow: 1, padding: 14, gap: 6 },
   figureTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { kelvaroApi } from '../api/kelvaroApi';
 import {
@@ -22,6 +22,7 @@ import { Chip } from '../ui/Chip';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 import { buildExpenseBody, registerCashOrZero, registerStatus } from './backoffice/expenseForm';
 import { loadLists } from '../core/listLoads';
@@ -108,70 +109,69 @@ export function ExpensesScreen() {
     });
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title="খরচ ও ক্যাশ রেজিস্টার"
-        subtitle={whenAbsentOrEmpty(locationName, 'Cloud POS')}
-        showBack
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {loadError ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
-        <Card style={styles.register}>
-          <Text numberOfLines={1} style={styles.registerTitle}>
-            {`Active Cash Register (${whenAbsentOrEmpty(locationName, 'Branch')})`}
-          </Text>
-          <Text style={styles.registerStatus}>{`Status: ${registerStatus(openRegister)}`}</Text>
-          <Text style={styles.registerCash}>{`Current Cash: ${fmt(registerCashOrZero(openRegister))}`}</Text>
-        </Card>
-        <Card style={styles.form}>
-          <Text accessibilityRole="header" style={styles.formTitle}>
-            নতুন খরচ যোগ করুন (POST /expense)
-          </Text>
-          <Chip
-            label={`Category: ${whenAbsentOrEmpty(selectedCategory?.name, 'General Expense')} ▾`}
-            onPress={cycleCategory}
+    <Screen
+      header={
+        <AppHeader
+          title="খরচ ও ক্যাশ রেজিস্টার"
+          subtitle={whenAbsentOrEmpty(locationName, 'Cloud POS')}
+          showBack
+        />
+      }
+    >
+      {loadError ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
+      <Card style={styles.register}>
+        <Text numberOfLines={1} style={styles.registerTitle}>
+          {`Active Cash Register (${whenAbsentOrEmpty(locationName, 'Branch')})`}
+        </Text>
+        <Text style={styles.registerStatus}>{`Status: ${registerStatus(openRegister)}`}</Text>
+        <Text style={styles.registerCash}>{`Current Cash: ${fmt(registerCashOrZero(openRegister))}`}</Text>
+      </Card>
+      <Card style={styles.form}>
+        <Text accessibilityRole="header" style={styles.formTitle}>
+          নতুন খরচ যোগ করুন (POST /expense)
+        </Text>
+        <Chip
+          label={`Category: ${whenAbsentOrEmpty(selectedCategory?.name, 'General Expense')} ▾`}
+          onPress={cycleCategory}
+        />
+        <View style={styles.row}>
+          <TextField
+            placeholder={EXPENSE_AMOUNT_PLACEHOLDER}
+            value={amountText}
+            onChangeText={setAmountText}
+            keyboardType="numeric"
+            style={styles.amount}
           />
-          <View style={styles.row}>
-            <TextField
-              placeholder={EXPENSE_AMOUNT_PLACEHOLDER}
-              value={amountText}
-              onChangeText={setAmountText}
-              keyboardType="numeric"
-              style={styles.amount}
-            />
-            <TextField
-              placeholder={EXPENSE_NOTE_PLACEHOLDER}
-              value={noteText}
-              onChangeText={setNoteText}
-              style={styles.note}
-            />
+          <TextField
+            placeholder={EXPENSE_NOTE_PLACEHOLDER}
+            value={noteText}
+            onChangeText={setNoteText}
+            style={styles.note}
+          />
+        </View>
+        <PrimaryButton
+          label="খরচ সেভ করুন"
+          tone="blue"
+          loading={saving}
+          onPress={() => void handleSaveExpense()}
+        />
+      </Card>
+      {expenseList.map((expense) => (
+        <Card key={String(expense.id)} style={styles.expense}>
+          <View style={styles.expenseTexts}>
+            <Text numberOfLines={1} style={styles.expenseTitle}>
+              {expenseTitle(expense)}
+            </Text>
+            <Text style={styles.expenseDate}>{datePrefix(expense.transaction_date, 16)}</Text>
           </View>
-          <PrimaryButton
-            label="খরচ সেভ করুন"
-            tone="blue"
-            loading={saving}
-            onPress={() => void handleSaveExpense()}
-          />
+          <Text style={styles.expenseAmount}>{fmt(expense.final_total)}</Text>
         </Card>
-        {expenseList.map((expense) => (
-          <Card key={String(expense.id)} style={styles.expense}>
-            <View style={styles.expenseTexts}>
-              <Text numberOfLines={1} style={styles.expenseTitle}>
-                {expenseTitle(expense)}
-              </Text>
-              <Text style={styles.expenseDate}>{datePrefix(expense.transaction_date, 16)}</Text>
-            </View>
-            <Text style={styles.expenseAmount}>{fmt(expense.final_total)}</Text>
-          </Card>
-        ))}
-      </ScrollView>
-    </View>
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   register: { gap: 4, backgroundColor: COLORS.emeraldSoft, borderColor: COLORS.emeraldBorder },
   registerTitle: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: TYPE.md },
   registerStatus: { color: COLORS.emeraldDeep, fontFamily: FONTS.enMedium, fontSize: TYPE.sm },

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Globe from 'lucide-react-native/icons/globe';
 import Lock from 'lucide-react-native/icons/lock';
@@ -18,7 +18,8 @@ import { Card } from '../ui/Card';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
-import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
+import { Screen } from '../ui/Screen';
+import { COLORS, FONTS, RADII, TYPE, SPACE } from '../core/theme';
 
 export const LOGIN_LABEL = 'ইউজারনেম বা ইমেইল (Username / Email)';
 export const PASSWORD_LABEL = 'পাসওয়ার্ড (Password)';
@@ -67,100 +68,98 @@ export function LoginScreen() {
   const openPasswordReset = () => openExternalLinkQuietly(`${normalizeBaseUrl(serverText)}/password/reset`);
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="স্বাগতম Kelvaro POS-এ" subtitle="Username বা Email দিয়ে নিরাপদ লগইন করুন" />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Card style={styles.card}>
-          <BrandLogo width={200} style={styles.logo} />
-          {message ? <NoticeBox message={message} /> : null}
-          <TextField
-            label={LOGIN_LABEL}
-            icon={Mail}
-            value={loginText}
-            onChangeText={setLoginText}
-            placeholder="owner@yourshop.com বা username"
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="username"
-          />
-          <TextField
-            label={PASSWORD_LABEL}
-            icon={Lock}
-            value={passwordText}
-            onChangeText={setPasswordText}
-            placeholder="••••••••"
-            secureTextEntry={!passwordVisible}
-            autoCapitalize="none"
-            autoCorrect={false}
-            autoComplete="current-password"
-            returnKeyType="go"
-            onSubmitEditing={handleSubmit}
-            rightElement={
-              <Pressable
-                accessibilityRole="button"
-                accessibilityLabel={passwordVisible ? 'Hide' : 'Show'}
-                hitSlop={8}
-                onPress={() => setPasswordVisible((visible) => !visible)}
-              >
-                <Text style={styles.toggle}>{passwordVisible ? 'Hide' : 'Show'}</Text>
-              </Pressable>
-            }
-          />
-          <View style={styles.links}>
+    <Screen
+      header={<AppHeader title="স্বাগতম Kelvaro POS-এ" subtitle="Username বা Email দিয়ে নিরাপদ লগইন করুন" />}
+      gap={SPACE.lg}
+    >
+      <Card style={styles.card}>
+        <BrandLogo width={200} style={styles.logo} />
+        {message ? <NoticeBox message={message} /> : null}
+        <TextField
+          label={LOGIN_LABEL}
+          icon={Mail}
+          value={loginText}
+          onChangeText={setLoginText}
+          placeholder="owner@yourshop.com বা username"
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="username"
+        />
+        <TextField
+          label={PASSWORD_LABEL}
+          icon={Lock}
+          value={passwordText}
+          onChangeText={setPasswordText}
+          placeholder="••••••••"
+          secureTextEntry={!passwordVisible}
+          autoCapitalize="none"
+          autoCorrect={false}
+          autoComplete="current-password"
+          returnKeyType="go"
+          onSubmitEditing={handleSubmit}
+          rightElement={
             <Pressable
               accessibilityRole="button"
-              accessibilityLabel={line}
-              aria-expanded={serverEditorOpen}
-              onPress={() => setServerEditorOpen((open) => !open)}
-              style={styles.serverLink}
+              accessibilityLabel={passwordVisible ? 'Hide' : 'Show'}
+              hitSlop={8}
+              onPress={() => setPasswordVisible((visible) => !visible)}
             >
-              <Text numberOfLines={1} style={styles.serverText}>
-                {line}
-              </Text>
+              <Text style={styles.toggle}>{passwordVisible ? 'Hide' : 'Show'}</Text>
             </Pressable>
-            <Pressable accessibilityRole="link" accessibilityLabel={FORGOT_LABEL} onPress={openPasswordReset}>
-              <Text style={styles.linkText}>{FORGOT_LABEL}</Text>
-            </Pressable>
-          </View>
-          {serverEditorOpen ? (
-            <TextField
-              label={SERVER_LABEL}
-              icon={Globe}
-              value={serverText}
-              onChangeText={setServerText}
-              placeholder={BRAND.defaultServerUrl}
-              autoCapitalize="none"
-              autoCorrect={false}
-              keyboardType="url"
-            />
-          ) : null}
-          <PrimaryButton label="লগইন করুন" icon={ArrowRight} loading={submitting} onPress={handleSubmit} />
-        </Card>
-        <View style={styles.note}>
-          <ShieldCheck size={22} color={COLORS.emeraldDark} />
-          <View style={styles.noteBody}>
-            <Text style={styles.noteTitle}>নিরাপদ Passport Token লগইন</Text>
-            <Text style={styles.noteText}>
-              অ্যাক্টিভ মাসিক সাবস্ক্রিপশন ও অনুমোদিত ইউজার হলেই সাথে সাথে ক্লাউড POS চালু হবে। কোনো client_id টাইপ
-              করতে হবে না।
+          }
+        />
+        <View style={styles.links}>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={line}
+            aria-expanded={serverEditorOpen}
+            onPress={() => setServerEditorOpen((open) => !open)}
+            style={styles.serverLink}
+          >
+            <Text numberOfLines={1} style={styles.serverText}>
+              {line}
             </Text>
-          </View>
+          </Pressable>
+          <Pressable accessibilityRole="link" accessibilityLabel={FORGOT_LABEL} onPress={openPasswordReset}>
+            <Text style={styles.linkText}>{FORGOT_LABEL}</Text>
+          </Pressable>
         </View>
-        <Pressable
-          accessibilityRole="link"
-          accessibilityLabel={REGISTER_LABEL}
-          onPress={() => openExternalLinkQuietly(BRAND.registerUrl)}
-        >
-          <Text style={[styles.linkText, styles.register]}>{REGISTER_LABEL}</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+        {serverEditorOpen ? (
+          <TextField
+            label={SERVER_LABEL}
+            icon={Globe}
+            value={serverText}
+            onChangeText={setServerText}
+            placeholder={BRAND.defaultServerUrl}
+            autoCapitalize="none"
+            autoCorrect={false}
+            keyboardType="url"
+          />
+        ) : null}
+        <PrimaryButton label="লগইন করুন" icon={ArrowRight} loading={submitting} onPress={handleSubmit} />
+      </Card>
+      <View style={styles.note}>
+        <ShieldCheck size={22} color={COLORS.emeraldDark} />
+        <View style={styles.noteBody}>
+          <Text style={styles.noteTitle}>নিরাপদ Passport Token লগইন</Text>
+          <Text style={styles.noteText}>
+            অ্যাক্টিভ মাসিক সাবস্ক্রিপশন ও অনুমোদিত ইউজার হলেই সাথে সাথে ক্লাউড POS চালু হবে। কোনো client_id টাইপ
+            করতে হবে না।
+          </Text>
+        </View>
+      </View>
+      <Pressable
+        accessibilityRole="link"
+        accessibilityLabel={REGISTER_LABEL}
+        onPress={() => openExternalLinkQuietly(BRAND.registerUrl)}
+      >
+        <Text style={[styles.linkText, styles.register]}>{REGISTER_LABEL}</Text>
+      </Pressable>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, gap: 16, paddingBottom: 32 },
   card: { gap: 14 },
   logo: { alignSelf: 'center', marginBottom: 4 },
   toggle: { color: COLORS.navy2, fontFamily: FONTS.enBold, fontSize: TYPE.sm },

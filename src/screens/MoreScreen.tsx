@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Globe from 'lucide-react-native/icons/globe';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Phone from 'lucide-react-native/icons/phone';
@@ -18,6 +18,7 @@ import { openExternalLinkQuietly } from '../platform/links';
 import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
+import { Screen } from '../ui/Screen';
 import type { IconComponent } from '../ui/icon';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { accountLine, planLines, serverDisplay } from './backoffice/accountSummary';
@@ -89,53 +90,51 @@ export function MoreScreen() {
   ];
 
   return (
-    <View style={styles.screen}>
-      <AppHeader title="সেটিংস ও অ্যাকাউন্ট" subtitle={accountLine(user)} headerIcon={User} />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Card style={styles.plan}>
-          <Shield size={22} color={COLORS.blue} />
-          <View style={styles.planTexts}>
-            <Text style={styles.planName}>{planLine}</Text>
-            <Text style={styles.planLine}>{subscriptionLine}</Text>
-          </View>
-        </Card>
-        {rows.map(({ icon: Icon, title, subtitle, onPress, danger }) => (
-          <Pressable
-            key={title}
-            accessibilityRole="button"
-            accessibilityLabel={title}
-            onPress={onPress}
-            style={({ pressed }) => pressed && styles.pressed}
-          >
-            <Card style={styles.row}>
-              <View style={[styles.iconBox, danger ? styles.dangerIconBox : styles.plainIconBox]}>
-                <Icon size={20} color={danger ? COLORS.redDark : COLORS.navy} />
-              </View>
-              <View style={styles.rowTexts}>
-                <Text style={styles.rowTitle}>{title}</Text>
-                <Text style={styles.rowSubtitle}>{subtitle}</Text>
-              </View>
-            </Card>
-          </Pressable>
-        ))}
+    <Screen
+      header={<AppHeader title="সেটিংস ও অ্যাকাউন্ট" subtitle={accountLine(user)} headerIcon={User} />}
+      footer={<BottomTabBar active="more" />}
+      gap={10}
+    >
+      <Card style={styles.plan}>
+        <Shield size={22} color={COLORS.blue} />
+        <View style={styles.planTexts}>
+          <Text style={styles.planName}>{planLine}</Text>
+          <Text style={styles.planLine}>{subscriptionLine}</Text>
+        </View>
+      </Card>
+      {rows.map(({ icon: Icon, title, subtitle, onPress, danger }) => (
         <Pressable
+          key={title}
           accessibilityRole="button"
-          accessibilityLabel={SIGN_OUT_LABEL}
-          onPress={() => void signOut().catch(() => undefined)}
-          style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+          accessibilityLabel={title}
+          onPress={onPress}
+          style={({ pressed }) => pressed && styles.pressed}
         >
-          <LogOut size={20} color={COLORS.orangeDark} />
-          <Text style={styles.signOutText}>{SIGN_OUT_LABEL}</Text>
+          <Card style={styles.row}>
+            <View style={[styles.iconBox, danger ? styles.dangerIconBox : styles.plainIconBox]}>
+              <Icon size={20} color={danger ? COLORS.redDark : COLORS.navy} />
+            </View>
+            <View style={styles.rowTexts}>
+              <Text style={styles.rowTitle}>{title}</Text>
+              <Text style={styles.rowSubtitle}>{subtitle}</Text>
+            </View>
+          </Card>
         </Pressable>
-      </ScrollView>
-      <BottomTabBar active="more" />
-    </View>
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={SIGN_OUT_LABEL}
+        onPress={() => void signOut().catch(() => undefined)}
+        style={({ pressed }) => [styles.signOut, pressed && styles.pressed]}
+      >
+        <LogOut size={20} color={COLORS.orangeDark} />
+        <Text style={styles.signOutText}>{SIGN_OUT_LABEL}</Text>
+      </Pressable>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, gap: 10, paddingBottom: 24 },
   plan: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -14,6 +14,7 @@ import { EmptyText } from '../ui/EmptyText';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SearchBox } from '../ui/SearchBox';
+import { Screen } from '../ui/Screen';
 import { COLORS } from '../core/theme';
 import { CART_BAR_CLEARANCE, CartBar, CartPill } from './pos/CartBar';
 import { CategoryChips } from './pos/CategoryChips';
@@ -72,13 +73,18 @@ export function PosScreen() {
   const shown = useMemo(() => visibleProducts(productList, activeCategory), [productList, activeCategory]);
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title="Quick POS"
-        subtitle={activeLocation ? (activeLocation.name ?? '') : 'Select Branch'}
-        headerIcon={Calculator}
-        rightElement={<CartPill />}
-      />
+    <Screen
+      header={
+        <AppHeader
+          title="Quick POS"
+          subtitle={activeLocation ? (activeLocation.name ?? '') : 'Select Branch'}
+          headerIcon={Calculator}
+          rightElement={<CartPill />}
+        />
+      }
+      footer={<BottomTabBar active="pos" />}
+      scroll={false}
+    >
       <View style={styles.searchRow}>
         <SearchBox
           value={searchText}
@@ -124,13 +130,11 @@ export function PosScreen() {
         )}
         <CartBar />
       </View>
-      <BottomTabBar active="pos" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
   searchRow: { flexDirection: 'row', alignItems: 'center', gap: 10, paddingHorizontal: 16, paddingTop: 14 },
   search: { flex: 1, minWidth: 0 },
   scan: { minHeight: 50, paddingHorizontal: 14 },

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { ScrollView, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
 import { kelvaroApi } from '../api/kelvaroApi';
@@ -16,6 +16,7 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 import { loadLists } from '../core/listLoads';
 import { nextInCycle, pickerLabel } from './backoffice/pickerCycle';
@@ -128,103 +129,102 @@ export function PurchaseScreen() {
     });
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title="পণ্য ক্রয় (New Purchase)"
-        subtitle={activeLocation ? (activeLocation.name ?? '') : 'Cloud POS'}
-        showBack
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        {loadError ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
-        <Card style={styles.form}>
-          <View style={styles.picker}>
-            <Text style={styles.label}>সাপ্লায়ার (Supplier)</Text>
-            <Chip
-              label={pickerLabel(selectedSupplier && contactDisplayName(selectedSupplier))}
-              onPress={cycleSupplier}
-            />
-          </View>
-          <View style={styles.picker}>
-            <Text style={styles.label}>পণ্য (Product / Variation)</Text>
-            <Chip
-              label={pickerLabel(selectedVariation && (selectedVariation.product_name ?? ''))}
-              onPress={cycleProduct}
-            />
-          </View>
-          <View style={styles.row}>
-            <TextField
-              label="পরিমাণ (Qty)"
-              value={qtyText}
-              onChangeText={setQtyText}
-              keyboardType="numeric"
-              style={styles.half}
-            />
-            <TextField
-              label="ক্রয়মূল্য (Unit Cost)"
-              value={unitCostText}
-              onChangeText={setUnitCostText}
-              keyboardType="numeric"
-              style={styles.half}
-            />
-          </View>
-          <View style={styles.row}>
-            <TextField
-              label="Ref No (ঐচ্ছিক)"
-              value={refNoText}
-              onChangeText={setRefNoText}
-              placeholder="PO-2026..."
-              style={styles.half}
-            />
-            <TextField
-              label="নগদ পরিশোধ (Paid)"
-              value={paidText}
-              onChangeText={setPaidText}
-              keyboardType="numeric"
-              placeholder="0"
-              style={styles.half}
-            />
-          </View>
-          <Text style={styles.summary}>
-            {`Total Purchase: ${fmt(amounts.total)} (Paid: ${fmt(amounts.paid)} | Due: ${fmt(amounts.due)})`}
-          </Text>
-          <PrimaryButton
-            label={SAVE_LABEL}
-            icon={ShoppingCart}
-            tone="blue"
-            loading={saving}
-            onPress={() => void handleSave()}
+    <Screen
+      header={
+        <AppHeader
+          title="পণ্য ক্রয় (New Purchase)"
+          subtitle={activeLocation ? (activeLocation.name ?? '') : 'Cloud POS'}
+          showBack
+        />
+      }
+    >
+      {loadError ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
+      <Card style={styles.form}>
+        <View style={styles.picker}>
+          <Text style={styles.label}>সাপ্লায়ার (Supplier)</Text>
+          <Chip
+            label={pickerLabel(selectedSupplier && contactDisplayName(selectedSupplier))}
+            onPress={cycleSupplier}
           />
-        </Card>
-        <Text accessibilityRole="header" style={styles.heading}>
-          সাম্প্রতিক ক্রয় তালিকা (Recent Purchases)
+        </View>
+        <View style={styles.picker}>
+          <Text style={styles.label}>পণ্য (Product / Variation)</Text>
+          <Chip
+            label={pickerLabel(selectedVariation && (selectedVariation.product_name ?? ''))}
+            onPress={cycleProduct}
+          />
+        </View>
+        <View style={styles.row}>
+          <TextField
+            label="পরিমাণ (Qty)"
+            value={qtyText}
+            onChangeText={setQtyText}
+            keyboardType="numeric"
+            style={styles.half}
+          />
+          <TextField
+            label="ক্রয়মূল্য (Unit Cost)"
+            value={unitCostText}
+            onChangeText={setUnitCostText}
+            keyboardType="numeric"
+            style={styles.half}
+          />
+        </View>
+        <View style={styles.row}>
+          <TextField
+            label="Ref No (ঐচ্ছিক)"
+            value={refNoText}
+            onChangeText={setRefNoText}
+            placeholder="PO-2026..."
+            style={styles.half}
+          />
+          <TextField
+            label="নগদ পরিশোধ (Paid)"
+            value={paidText}
+            onChangeText={setPaidText}
+            keyboardType="numeric"
+            placeholder="0"
+            style={styles.half}
+          />
+        </View>
+        <Text style={styles.summary}>
+          {`Total Purchase: ${fmt(amounts.total)} (Paid: ${fmt(amounts.paid)} | Due: ${fmt(amounts.due)})`}
         </Text>
-        {purchaseList.map((purchase) => (
-          <Card key={String(purchase.id)} style={styles.purchase}>
-            <View style={styles.purchaseTexts}>
-              <Text numberOfLines={1} style={styles.reference}>
-                {purchaseReference(purchase)}
-              </Text>
-              <Text numberOfLines={1} style={styles.meta}>
-                {`${purchaseSupplierName(purchase)} • ${datePrefix(purchase.transaction_date, 10)}`}
-              </Text>
-            </View>
-            <View style={styles.purchaseAmount}>
-              <Text style={styles.total}>{fmt(purchase.final_total)}</Text>
-              <StatusBadge
-                label={purchaseStatusLabel(purchase)}
-                tone={purchase.payment_status === 'paid' ? 'green' : 'orange'}
-              />
-            </View>
-          </Card>
-        ))}
-      </ScrollView>
-    </View>
+        <PrimaryButton
+          label={SAVE_LABEL}
+          icon={ShoppingCart}
+          tone="blue"
+          loading={saving}
+          onPress={() => void handleSave()}
+        />
+      </Card>
+      <Text accessibilityRole="header" style={styles.heading}>
+        সাম্প্রতিক ক্রয় তালিকা (Recent Purchases)
+      </Text>
+      {purchaseList.map((purchase) => (
+        <Card key={String(purchase.id)} style={styles.purchase}>
+          <View style={styles.purchaseTexts}>
+            <Text numberOfLines={1} style={styles.reference}>
+              {purchaseReference(purchase)}
+            </Text>
+            <Text numberOfLines={1} style={styles.meta}>
+              {`${purchaseSupplierName(purchase)} • ${datePrefix(purchase.transaction_date, 10)}`}
+            </Text>
+          </View>
+          <View style={styles.purchaseAmount}>
+            <Text style={styles.total}>{fmt(purchase.final_total)}</Text>
+            <StatusBadge
+              label={purchaseStatusLabel(purchase)}
+              tone={purchase.payment_status === 'paid' ? 'green' : 'orange'}
+            />
+          </View>
+        </Card>
+      ))}
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   form: { gap: 14 },
   picker: { gap: 6 },
   label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },

@@ -1,4 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Calculator from 'lucide-react-native/icons/calculator';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Printer from 'lucide-react-native/icons/printer';
@@ -31,6 +31,7 @@ import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { EmptyText } from '../ui/EmptyText';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 
 export const PRINT_OPTIONS_LABEL = 'Print Options';
@@ -44,10 +45,9 @@ export function ReceiptScreen() {
 
   if (!selectedSale) {
     return (
-      <View style={styles.screen}>
-        <AppHeader title="Invoice Receipt" showBack />
+      <Screen header={<AppHeader title="Invoice Receipt" showBack />} scroll={false}>
         <EmptyText>কোনো ইনভয়েস নির্বাচন করা হয়নি।</EmptyText>
-      </View>
+      </Screen>
     );
   }
   const sale: Sell = selectedSale;
@@ -88,96 +88,95 @@ export function ReceiptScreen() {
       : 'প্রিন্ট করুন (PDF / System Print)';
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        variant="emerald"
-        title="বিক্রি সম্পন্ন হয়েছে!"
-        subtitle={`Invoice #${invoiceNo} • ${sellPaymentStatus(sale).toUpperCase()}`}
-        headerIcon={CircleCheck}
-        rightElement={
-          <HeaderPill
-            icon={Settings}
-            accessibilityLabel={PRINT_OPTIONS_LABEL}
-            onPress={() => navigate('printOptions')}
-          />
-        }
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Card style={styles.receipt}>
-          <Text style={styles.shopName}>{businessName(business, BRAND.name)}</Text>
-          {locationName !== '' ? <Text style={styles.centred}>{locationName}</Text> : null}
-          {phone !== '' ? <Text style={styles.centred}>Tel: {phone}</Text> : null}
-          <View style={styles.divider} />
-          <View style={styles.row}>
-            <Text style={styles.meta}>Inv: #{invoiceNo}</Text>
-            <Text style={styles.meta}>{datePrefix(sale.transaction_date, 16)}</Text>
-          </View>
-          <Text style={styles.meta}>Customer: {sellCustomerName(sale, 'Walk-In Customer')}</Text>
-          <View style={styles.divider} />
-          {lines.map((line, index) => {
-            const quantity = sellLineReceiptQuantity(line);
-            const unitPrice = sellLineUnitPrice(line);
-            return (
-              <View key={`${line.id}-${index}`} style={styles.row}>
-                <Text numberOfLines={2} style={styles.lineText}>
-                  {`${plainNumber(quantity)}x ${lineName(line)} (@${fmt(unitPrice)})`}
-                </Text>
-                <Text style={styles.lineAmount}>{fmt(quantity * unitPrice)}</Text>
-              </View>
-            );
-          })}
-          {discount > 0 ? (
-            <View style={styles.row}>
-              <Text style={styles.lineText}>Discount</Text>
-              <Text style={styles.lineAmount}>-{fmt(discount)}</Text>
+    <Screen
+      header={
+        <AppHeader
+          variant="emerald"
+          title="বিক্রি সম্পন্ন হয়েছে!"
+          subtitle={`Invoice #${invoiceNo} • ${sellPaymentStatus(sale).toUpperCase()}`}
+          headerIcon={CircleCheck}
+          rightElement={
+            <HeaderPill
+              icon={Settings}
+              accessibilityLabel={PRINT_OPTIONS_LABEL}
+              onPress={() => navigate('printOptions')}
+            />
+          }
+        />
+      }
+    >
+      <Card style={styles.receipt}>
+        <Text style={styles.shopName}>{businessName(business, BRAND.name)}</Text>
+        {locationName !== '' ? <Text style={styles.centred}>{locationName}</Text> : null}
+        {phone !== '' ? <Text style={styles.centred}>Tel: {phone}</Text> : null}
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={styles.meta}>Inv: #{invoiceNo}</Text>
+          <Text style={styles.meta}>{datePrefix(sale.transaction_date, 16)}</Text>
+        </View>
+        <Text style={styles.meta}>Customer: {sellCustomerName(sale, 'Walk-In Customer')}</Text>
+        <View style={styles.divider} />
+        {lines.map((line, index) => {
+          const quantity = sellLineReceiptQuantity(line);
+          const unitPrice = sellLineUnitPrice(line);
+          return (
+            <View key={`${line.id}-${index}`} style={styles.row}>
+              <Text numberOfLines={2} style={styles.lineText}>
+                {`${plainNumber(quantity)}x ${lineName(line)} (@${fmt(unitPrice)})`}
+              </Text>
+              <Text style={styles.lineAmount}>{fmt(quantity * unitPrice)}</Text>
             </View>
-          ) : null}
-          <View style={styles.divider} />
+          );
+        })}
+        {discount > 0 ? (
           <View style={styles.row}>
-            <Text style={styles.total}>TOTAL</Text>
-            <Text style={styles.total}>{fmt(sale.final_total)}</Text>
+            <Text style={styles.lineText}>Discount</Text>
+            <Text style={styles.lineAmount}>-{fmt(discount)}</Text>
           </View>
-          <View style={styles.divider} />
-          <View style={styles.footer}>
-            <BrandLogo width={140} />
-            <Text style={styles.thanks}>ধন্যবাদ! আবার আসবেন</Text>
-          </View>
-        </Card>
+        ) : null}
+        <View style={styles.divider} />
+        <View style={styles.row}>
+          <Text style={styles.total}>TOTAL</Text>
+          <Text style={styles.total}>{fmt(sale.final_total)}</Text>
+        </View>
+        <View style={styles.divider} />
+        <View style={styles.footer}>
+          <BrandLogo width={140} />
+          <Text style={styles.thanks}>ধন্যবাদ! আবার আসবেন</Text>
+        </View>
+      </Card>
 
-        <PrimaryButton
-          label={printLabel}
-          icon={Printer}
-          loading={busy}
-          onPress={() => void handleThermalPrint()}
-        />
-        <PrimaryButton
-          label="WhatsApp-এ PDF / Link পাঠান"
-          icon={Share2}
-          tone="emerald"
-          loading={busy}
-          onPress={() => void handleShare()}
-        />
-        <PrimaryButton
-          label="+ নতুন সেল শুরু করুন"
-          icon={Calculator}
-          tone="outline"
-          onPress={() => navigate('pos')}
-        />
-        <Pressable
-          accessibilityRole="link"
-          onPress={() => navigate('printOptions')}
-          style={({ pressed }) => [styles.link, pressed && styles.pressed]}
-        >
-          <Text style={styles.linkText}>আরো প্রিন্ট ও প্রিন্টার সেটিংস দেখুন →</Text>
-        </Pressable>
-      </ScrollView>
-    </View>
+      <PrimaryButton
+        label={printLabel}
+        icon={Printer}
+        loading={busy}
+        onPress={() => void handleThermalPrint()}
+      />
+      <PrimaryButton
+        label="WhatsApp-এ PDF / Link পাঠান"
+        icon={Share2}
+        tone="emerald"
+        loading={busy}
+        onPress={() => void handleShare()}
+      />
+      <PrimaryButton
+        label="+ নতুন সেল শুরু করুন"
+        icon={Calculator}
+        tone="outline"
+        onPress={() => navigate('pos')}
+      />
+      <Pressable
+        accessibilityRole="link"
+        onPress={() => navigate('printOptions')}
+        style={({ pressed }) => [styles.link, pressed && styles.pressed]}
+      >
+        <Text style={styles.linkText}>আরো প্রিন্ট ও প্রিন্টার সেটিংস দেখুন →</Text>
+      </Pressable>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   receipt: { borderStyle: 'dashed', borderColor: COLORS.inputBorder, borderWidth: 1.5, gap: 6 },
   shopName: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xxl, textAlign: 'center' },
   centred: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.sm, textAlign: 'center' },
@@ -188,7 +187,7 @@ const styles = StyleSheet.create({
     marginVertical: 6,
   },
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
-  meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.xs },
+  meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.fine },
   lineText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: TYPE.md },
   lineAmount: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.md },
   total: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xxl },

@@ -11,6 +11,7 @@ import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { RecordList } from '../ui/RecordList';
 import { StatusBadge } from '../ui/StatusBadge';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export const RETURNS_LOAD_FAILED = 'রিটার্ন তালিকা লোড করা যায়নি।';
@@ -58,13 +59,17 @@ export function ReturnHistoryScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title="রিটার্ন তালিকা (Sell Returns)"
-        subtitle="GET /connector/api/list-sell-return"
-        headerIcon={Undo2}
-        showBack
-      />
+    <Screen
+      header={
+        <AppHeader
+          title="রিটার্ন তালিকা (Sell Returns)"
+          subtitle="GET /connector/api/list-sell-return"
+          headerIcon={Undo2}
+          showBack
+        />
+      }
+      scroll={false}
+    >
       <View style={styles.top}>
         {loadError !== undefined ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
         <View style={styles.summary}>
@@ -86,12 +91,11 @@ export function ReturnHistoryScreen() {
         spinnerColor={COLORS.orange}
         contentContainerStyle={styles.list}
       />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
   top: { paddingHorizontal: 16, paddingTop: 16, gap: 12 },
   summary: {
     flexDirection: 'row',

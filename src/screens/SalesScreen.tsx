@@ -15,6 +15,7 @@ import { ErrorBanner } from '../ui/ErrorBanner';
 import { HeaderPill } from '../ui/HeaderPill';
 import { RecordList } from '../ui/RecordList';
 import { SearchBox } from '../ui/SearchBox';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { SaleCard } from './history/SaleCard';
 import { salesMatching, type SaleStatusFilter } from './history/saleList';
@@ -72,13 +73,18 @@ export function SalesScreen() {
   const openReturns = () => navigate('returnHistory');
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title="বিক্রয়ের তালিকা (Sales)"
-        subtitle={`${whenAbsentOrEmpty(activeLocation?.name, 'All')} • ${visibleSales.length} Invoices`}
-        headerIcon={Receipt}
-        rightElement={<HeaderPill label="Returns" icon={Undo2} tone="orange" onPress={openReturns} />}
-      />
+    <Screen
+      header={
+        <AppHeader
+          title="বিক্রয়ের তালিকা (Sales)"
+          subtitle={`${whenAbsentOrEmpty(activeLocation?.name, 'All')} • ${visibleSales.length} Invoices`}
+          headerIcon={Receipt}
+          rightElement={<HeaderPill label="Returns" icon={Undo2} tone="orange" onPress={openReturns} />}
+        />
+      }
+      footer={<BottomTabBar active="sales" />}
+      scroll={false}
+    >
       <View style={styles.top}>
         {loadError !== undefined ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
         <SearchBox value={searchText} onChangeText={setSearchText} placeholder={SALES_SEARCH_PLACEHOLDER} />
@@ -118,13 +124,11 @@ export function SalesScreen() {
         emptyText={NO_SALES}
         contentContainerStyle={styles.list}
       />
-      <BottomTabBar active="sales" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
   top: { paddingHorizontal: 16, paddingTop: 14, gap: 12 },
   chips: { gap: 8, paddingBottom: 2 },
   returnLog: {

@@ -1,6 +1,5 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, TextInput, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { ActivityIndicator, Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Flashlight from 'lucide-react-native/icons/flashlight';
@@ -17,6 +16,7 @@ import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 /** How long a looked-up code is held back from a second lookup. */
@@ -29,7 +29,6 @@ export const notFoundMessage = (code: string) => `বারকোড "${code}" �
 
 export function ScannerScreen() {
   const { serverUrl, token, activeLocation, addToCart, fmt, goBack } = useApp();
-  const insets = useSafeAreaInsets();
   const camera = useCameraPermission();
 
   const [torchOn, setTorchOn] = useState(false);
@@ -103,11 +102,7 @@ export function ScannerScreen() {
   };
 
   return (
-    <ScrollView
-      style={styles.screen}
-      keyboardShouldPersistTaps="handled"
-      contentContainerStyle={[styles.content, { paddingTop: Math.max(insets.top, 12) + 6 }]}
-    >
+    <Screen tone="camera" gap={14} contentStyle={styles.content}>
       <View style={styles.topRow}>
         <Pressable
           accessibilityRole="button"
@@ -174,13 +169,12 @@ export function ScannerScreen() {
           <PrimaryButton label={ADD_LABEL} icon={ShoppingCart} tone="emerald" onPress={handleAddAndReturn} />
         </Card>
       ) : null}
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.ink },
-  content: { paddingHorizontal: 16, paddingBottom: 32, gap: 14 },
+  content: { paddingTop: 18 },
   topRow: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between' },
   back: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingVertical: 6 },
   pressed: { opacity: 0.7 },

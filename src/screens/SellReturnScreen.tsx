@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
 import { kelvaroApi } from '../api/kelvaroApi';
@@ -20,6 +20,7 @@ import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { ReturnLineRow } from './returns/ReturnLineRow';
 import {
@@ -64,10 +65,9 @@ export function SellReturnScreen() {
 
   if (!selectedSale) {
     return (
-      <View style={styles.screen}>
-        <AppHeader title={SELL_RETURN_TITLE} showBack />
+      <Screen header={<AppHeader title={SELL_RETURN_TITLE} showBack />} scroll={false}>
         <Text style={styles.nothing}>কোনো ইনভয়েস সিলেক্ট করা হয়নি।</Text>
-      </View>
+      </Screen>
     );
   }
 
@@ -100,83 +100,84 @@ export function SellReturnScreen() {
   };
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title={SELL_RETURN_TITLE}
-        subtitle={`Invoice #${invoiceNo}`}
-        showBack
-        rightElement={<HeaderPill label="Return Log" icon={Undo2} onPress={openReturnLog} />}
-      />
-      <ScrollView contentContainerStyle={styles.content}>
-        <Card style={styles.invoiceCard}>
-          <View style={styles.invoiceTexts}>
-            <Text style={styles.invoiceNo}>Invoice #{invoiceNo}</Text>
-            <Text style={styles.invoiceLine}>
-              {sellCustomerName(selectedSale, 'Walk-In Customer')} • Total: {fmt(selectedSale.final_total)}
-            </Text>
-          </View>
-          <StatusBadge label={sellPaymentStatus(selectedSale).toUpperCase()} tone="green" />
-        </Card>
-
-        <Card style={styles.section}>
-          <Text style={styles.sectionTitle}>রিটার্ন করার পরিমাণ নির্বাচন করুন</Text>
-          {saleLines.length === 0 ? (
-            <Text style={styles.muted}>এই ইনভয়েসে কোনো প্রোডাক্ট লাইন পাওয়া যায়নি।</Text>
-          ) : (
-            saleLines.map((line) => (
-              <ReturnLineRow
-                key={String(line.id)}
-                name={lineName(line)}
-                detail={`Sold: ${plainNumber(soldQuantity(line))} pcs • @${fmt(returnUnitPrice(line))} = ${fmt(lineRefund(returnQuantities, line))}`}
-                quantity={chosenQuantity(returnQuantities, line)}
-                onLess={() => step(line, -1)}
-                onMore={() => step(line, 1)}
-              />
-            ))
-          )}
-        </Card>
-
-        <Card style={styles.section}>
-          <Text style={styles.sectionTitle}>{REFUND_MODE_TITLE}</Text>
-          <View accessibilityRole="radiogroup" accessibilityLabel={REFUND_MODE_TITLE} style={styles.modes}>
-            {REFUND_MODES.map(({ mode, label }) => {
-              const selected = mode === refundMode;
-              return (
-                <Pressable
-                  key={mode}
-                  accessibilityRole="radio"
-                  accessibilityLabel={label}
-                  aria-checked={selected}
-                  onPress={() => setRefundMode(mode)}
-                  style={[styles.mode, selected && styles.modeSelected]}
-                >
-                  <Text style={[styles.modeText, selected && styles.modeTextSelected]}>{label}</Text>
-                </Pressable>
-              );
-            })}
-          </View>
-          <View style={styles.totalRow}>
-            <Text style={styles.totalLabel}>মোট রিফান্ড (Return Total):</Text>
-            <Text accessibilityLabel="Return Total" style={styles.total}>
-              {fmt(returnTotal(returnQuantities, saleLines))}
-            </Text>
-          </View>
-        </Card>
-
-        <PrimaryButton
-          label={SUBMIT_RETURN_LABEL}
-          icon={Undo2}
-          tone="orange"
-          loading={submitting}
-          onPress={handleSubmitReturn}
+    <Screen
+      header={
+        <AppHeader
+          title={SELL_RETURN_TITLE}
+          subtitle={`Invoice #${invoiceNo}`}
+          showBack
+          rightElement={<HeaderPill label="Return Log" icon={Undo2} onPress={openReturnLog} />}
         />
-      </ScrollView>
-    </View>
+      }
+      gap={14}
+    >
+      <Card style={styles.invoiceCard}>
+        <View style={styles.invoiceTexts}>
+          <Text style={styles.invoiceNo}>Invoice #{invoiceNo}</Text>
+          <Text style={styles.invoiceLine}>
+            {sellCustomerName(selectedSale, 'Walk-In Customer')} • Total: {fmt(selectedSale.final_total)}
+          </Text>
+        </View>
+        <StatusBadge label={sellPaymentStatus(selectedSale).toUpperCase()} tone="green" />
+      </Card>
+
+      <Card style={styles.section}>
+        <Text style={styles.sectionTitle}>রিটার্ন করার পরিমাণ নির্বাচন করুন</Text>
+        {saleLines.length === 0 ? (
+          <Text style={styles.muted}>এই ইনভয়েসে কোনো প্রোডাক্ট লাইন পাওয়া যায়নি।</Text>
+        ) : (
+          saleLines.map((line) => (
+            <ReturnLineRow
+              key={String(line.id)}
+              name={lineName(line)}
+              detail={`Sold: ${plainNumber(soldQuantity(line))} pcs • @${fmt(returnUnitPrice(line))} = ${fmt(lineRefund(returnQuantities, line))}`}
+              quantity={chosenQuantity(returnQuantities, line)}
+              onLess={() => step(line, -1)}
+              onMore={() => step(line, 1)}
+            />
+          ))
+        )}
+      </Card>
+
+      <Card style={styles.section}>
+        <Text style={styles.sectionTitle}>{REFUND_MODE_TITLE}</Text>
+        <View accessibilityRole="radiogroup" accessibilityLabel={REFUND_MODE_TITLE} style={styles.modes}>
+          {REFUND_MODES.map(({ mode, label }) => {
+            const selected = mode === refundMode;
+            return (
+              <Pressable
+                key={mode}
+                accessibilityRole="radio"
+                accessibilityLabel={label}
+                aria-checked={selected}
+                onPress={() => setRefundMode(mode)}
+                style={[styles.mode, selected && styles.modeSelected]}
+              >
+                <Text style={[styles.modeText, selected && styles.modeTextSelected]}>{label}</Text>
+              </Pressable>
+            );
+          })}
+        </View>
+        <View style={styles.totalRow}>
+          <Text style={styles.totalLabel}>মোট রিফান্ড (Return Total):</Text>
+          <Text accessibilityLabel="Return Total" style={styles.total}>
+            {fmt(returnTotal(returnQuantities, saleLines))}
+          </Text>
+        </View>
+      </Card>
+
+      <PrimaryButton
+        label={SUBMIT_RETURN_LABEL}
+        icon={Undo2}
+        tone="orange"
+        loading={submitting}
+        onPress={handleSubmitReturn}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
   nothing: {
     margin: 24,
     textAlign: 'center',
@@ -184,7 +185,6 @@ const styles = StyleSheet.create({
     fontFamily: FONTS.bnMedium,
     fontSize: TYPE.lg,
   },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
   invoiceCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   invoiceTexts: { flex: 1, minWidth: 0, gap: 3 },
   invoiceNo: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xl },

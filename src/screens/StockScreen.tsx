@@ -16,6 +16,7 @@ import { HeaderPill } from '../ui/HeaderPill';
 import { RecordList } from '../ui/RecordList';
 import { SearchBox } from '../ui/SearchBox';
 import { StatusBadge } from '../ui/StatusBadge';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { stockRowOf } from './backoffice/stockRow';
 
@@ -55,15 +56,20 @@ export function StockScreen() {
   );
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title="পণ্য ও স্টক (Stock)"
-        subtitle={activeLocation ? (activeLocation.name ?? '') : 'All Branches'}
-        headerIcon={Package}
-        rightElement={
-          <HeaderPill label="Scan" icon={ScanLine} tone="blue" onPress={() => navigate('scanner')} />
-        }
-      />
+    <Screen
+      header={
+        <AppHeader
+          title="পণ্য ও স্টক (Stock)"
+          subtitle={activeLocation ? (activeLocation.name ?? '') : 'All Branches'}
+          headerIcon={Package}
+          rightElement={
+            <HeaderPill label="Scan" icon={ScanLine} tone="blue" onPress={() => navigate('scanner')} />
+          }
+        />
+      }
+      footer={<BottomTabBar active="stock" />}
+      scroll={false}
+    >
       <View style={styles.top}>
         <SearchBox value={searchText} onChangeText={setSearchText} placeholder={STOCK_SEARCH_PLACEHOLDER} />
         {loadError ? <ErrorBanner message={loadError} onRetry={() => loadStock(searchText)} /> : null}
@@ -98,13 +104,11 @@ export function StockScreen() {
           );
         }}
       />
-      <BottomTabBar active="stock" />
-    </View>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
   top: { paddingHorizontal: 16, paddingTop: 14, gap: 10 },
   list: { padding: 16, gap: 10, paddingBottom: 24 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },

@@ -1,5 +1,4 @@
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Cloud from 'lucide-react-native/icons/cloud';
 import Printer from 'lucide-react-native/icons/printer';
@@ -10,6 +9,7 @@ import { useApp } from '../store/AppProvider';
 import { BRAND } from '../core/brand';
 import { openExternalLinkQuietly } from '../platform/links';
 import { BrandLogo } from '../ui/BrandLogo';
+import { Screen } from '../ui/Screen';
 import type { IconComponent } from '../ui/icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
@@ -26,15 +26,8 @@ const FOOTER = `${BRAND.webAddress}  |  WhatsApp: ${BRAND.whatsappSupport}`;
 
 export function WelcomeScreen() {
   const { navigate } = useApp();
-  const insets = useSafeAreaInsets();
   return (
-    <ScrollView
-      style={styles.screen}
-      contentContainerStyle={[
-        styles.content,
-        { paddingTop: insets.top + 28, paddingBottom: insets.bottom + 20 },
-      ]}
-    >
+    <Screen tone="brand" gap={28} contentStyle={styles.content}>
       <View style={styles.hero}>
         <View style={styles.logoPlate}>
           <BrandLogo width={188} />
@@ -75,13 +68,18 @@ export function WelcomeScreen() {
           <Text style={styles.footer}>{FOOTER}</Text>
         </Pressable>
       </View>
-    </ScrollView>
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.navy },
-  content: { flexGrow: 1, paddingHorizontal: 22, justifyContent: 'space-between', gap: 28 },
+  content: {
+    flexGrow: 1,
+    paddingHorizontal: 22,
+    paddingTop: 28,
+    paddingBottom: 20,
+    justifyContent: 'space-between',
+  },
   hero: { gap: 16 },
   logoPlate: {
     alignSelf: 'flex-start',
