@@ -5,7 +5,7 @@ import type { ScreenId } from './navigation';
 
 jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
 
-/** A tab's session history as a browser keeps it; a script's back() lands a turn later, as in a browser. */
+/** A tab's session history as a browser keeps it; a script's back() lands later, when the test lets it. */
 class FakeTab implements BrowserHistory {
   entries: unknown[] = [{ page: 'the page before the app' }, null];
   index = 1;
@@ -20,8 +20,16 @@ class FakeTab implements BrowserHistory {
   replace = (state: unknown) => {
     this.entries[this.index] = state;
   };
+  private pending = 0;
   back = () => {
-    setTimeout(() => this.move(-1), 0);
+    this.pending += 1;
+  };
+  /** Lets every back() asked for so far land, and the ones they ask for in turn. */
+  settle = () => {
+    while (this.pending > 0) {
+      this.pending -= 1;
+      this.move(-1);
+    }
   };
   onMove(listener: (state: unknown) => void) {
     this.listeners.add(listener);
@@ -42,8 +50,6 @@ class FakeTab implements BrowserHistory {
   }
 }
 
-const settle = () => new Promise((resolve) => setTimeout(resolve, 5));
-
 function linked(stack: ScreenId[] = ['dashboard']): { store: AppStore; tab: FakeTab; unlink: () => void } {
   const store = createAppStore({ booting: false, token: 'tok', navStack: stack });
   const tab = new FakeTab();
@@ -53,7 +59,7 @@ function linked(stack: ScreenId[] = ['dashboard']): { store: AppStore; tab: Fake
 
 const screenOf = (store: AppStore) => store.getView().screen;
 
-test('Back and Forward move through the screens opened, with the cart left alone', async () => {
+test('Back and Forward move through the screens opened, with the cart left alone', () => {
   const { store, tab } = linked();
   store.getView().navigate('pos');
   store.getView().addToCart({ id: 7, product_id: 3, product_name: 'Tea', sell_price_inc_tax: '50' });
@@ -69,19 +75,19 @@ test('Back and Forward move through the screens opened, with the cart left alone
   expect(tab.left).toBe(false);
 });
 
-test("the app's own back button steps the browser back too, so Forward returns to the screen left", async () => {
+test("the app's own back button steps the browser back too, so Forward returns to the screen left", () => {
   const { store, tab } = linked();
   store.getView().navigate('sales');
   store.getView().navigate('receipt');
   store.getView().goBack();
   expect(screenOf(store)).toBe('sales');
-  await settle();
+  tab.settle();
   expect(screenOf(store)).toBe('sales');
   tab.pressForward();
   expect(screenOf(store)).toBe('receipt');
 });
 
-test('Back from the first screen of a fresh start leaves the app, passing what came before it', async () => {
+test('Back from the first screen of a fresh start leaves the app, passing what came before it', () => {
   const { store, tab } = linked(['login']);
   store.getView().navigate('welcome');
   store.setState({ navStack: ['dashboard'] }); // a sign-in ends on a fresh stack
@@ -89,12 +95,12 @@ test('Back from the first screen of a fresh start leaves the app, passing what c
   tab.pressBack();
   expect(screenOf(store)).toBe('dashboard');
   tab.pressBack();
-  await settle();
+  tab.settle();
   expect(tab.left).toBe(true);
   expect(screenOf(store)).toBe('dashboard');
 });
 
-test('after a reload, Forward onto the screens of the page before is taken back', async () => {
+test('after a reload, Forward onto the screens of the page before is taken back', () => {
   const { store, tab, unlink } = linked();
   store.getView().navigate('pos');
   store.getView().navigate('checkout');
@@ -105,17 +111,17 @@ test('after a reload, Forward onto the screens of the page before is taken back'
   linkBrowserHistory(reloaded, tab);
   const dashboardEntry = tab.index;
   tab.pressForward();
-  await settle();
+  tab.settle();
   expect(screenOf(reloaded)).toBe('dashboard');
   expect(tab.index).toBe(dashboardEntry);
 });
 
-test('an entry whose state is not a stack of known screens is not shown', async () => {
+test('an entry whose state is not a stack of known screens is not shown', () => {
   const { store, tab } = linked();
   store.getView().navigate('stock');
   tab.entries[tab.index - 1] = { kelvaroNavigation: { stack: ['nowhere'], position: 1, history: 'x' } };
   tab.pressBack();
-  await settle();
+  tab.settle();
   expect(screenOf(store)).toBe('stock');
   expect(tab.left).toBe(true);
 });
