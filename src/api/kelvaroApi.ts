@@ -57,6 +57,9 @@ function hasNoPlan(value: unknown): boolean {
   );
 }
 
+/** A 2xx answer that holds no sale, nor says why: the sale may still have been saved. */
+export class MissingSaleError extends ApiError {}
+
 function firstCreatedSale(answer: unknown): Sell {
   const list = Array.isArray(answer) ? answer : dataOrList<unknown>(answer);
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
@@ -65,7 +68,8 @@ function firstCreatedSale(answer: unknown): Sell {
       ? first.error.message
       : '';
   if (isRecord(first) && reported === '') return first as unknown as Sell;
-  throw new ApiError(reported || 'Failed to complete sale.');
+  if (reported) throw new ApiError(reported);
+  throw new MissingSaleError('Failed to complete sale.');
 }
 
 const get = (server: string, token: string, path: string, query?: Query) =>

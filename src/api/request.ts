@@ -18,9 +18,12 @@ export class ApiError extends Error {
     this.name = 'ApiError';
     this.status = status;
     // Keeps `instanceof` working where Error subclassing is transpiled.
-    Object.setPrototypeOf(this, ApiError.prototype);
+    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
+
+/** An answer that arrived but could not be read: the server may have done what was asked. */
+export class UnreadableAnswerError extends ApiError {}
 
 export type QueryValue = string | number | null | undefined;
 
@@ -193,7 +196,7 @@ export async function request(
     answer = text === '' ? {} : JSON.parse(text);
   } catch {
     signalExpiredSession();
-    throw new ApiError(ok ? 'Invalid server JSON response.' : `Server HTTP ${status}`, status);
+    throw new UnreadableAnswerError(ok ? 'Invalid server JSON response.' : `Server HTTP ${status}`, status);
   }
 
   if (ok) {

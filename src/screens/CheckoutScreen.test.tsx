@@ -273,7 +273,7 @@ test.each([
     new ApiError('Only 1 Piece of Ball Pen left in stock.', 422),
     'Only 1 Piece of Ball Pen left in stock.',
   ],
-  ['a fallback for a failure without message', new ApiError('', 0), 'বিক্রি সম্পন্ন করা যায়নি।'],
+  ['a fallback for a failure without message', new ApiError('', 422), 'বিক্রি সম্পন্ন করা যায়নি।'],
 ])('a failed sale shows %s and keeps the cart and every field', async (_case, failure, text) => {
   const { createSell, store, alert } = await renderCheckout();
   createSell.mockRejectedValueOnce(failure);
