@@ -32,7 +32,7 @@ const UNCONFIRMED_TEXT =
 export interface SaleRecordLines {
   contact_id: Id;
   discount_amount: number;
-  products: { variation_id: Id; quantity: number; unit_price: number }[];
+  products: { product_id: Id; variation_id: Id; quantity: number; unit_price: number }[];
 }
 
 export interface SaleRequest<R extends SaleRecordLines = SaleRecordLines> {
@@ -85,9 +85,16 @@ function serverTime(text: unknown): number | undefined {
   return Number.isNaN(time) ? undefined : time;
 }
 
-const lineKeys = (lines: { variation_id?: unknown; quantity?: unknown }[]): string =>
+interface LineFields {
+  product_id?: unknown;
+  variation_id?: unknown;
+  quantity?: unknown;
+}
+
+/** The lines as "what × how many"; a server that names only the product of a line is matched by product. */
+const lineKeys = (lines: LineFields[], byProduct: boolean): string =>
   lines
-    .map((line) => `${String(line.variation_id)}×${readNumber(line.quantity)}`)
+    .map((line) => `${String(byProduct ? line.product_id : line.variation_id)}×${readNumber(line.quantity)}`)
     .sort()
     .join(',');
 
@@ -107,7 +114,6 @@ export function findSaleOfAttempt(
   attempt: Attempt,
   alreadySaved: ReadonlySet<string>,
 ): Sell | undefined {
-  const lines = lineKeys(record.products);
   const total = expectedTotal(record);
   return sales.find((sale) => {
     const fields: Record<string, unknown> = isRecord(sale) ? sale : {};
@@ -117,7 +123,9 @@ export function findSaleOfAttempt(
     if (fields.contact_id !== undefined && String(fields.contact_id) !== String(record.contact_id))
       return false;
     if (Math.abs(readNumber(sale.final_total) - total) > 0.005) return false;
-    return lineKeys(listOf<Record<string, unknown>>(sale.sell_lines)) === lines;
+    const saleLines = listOf<LineFields>(sale.sell_lines);
+    const byProduct = saleLines.some((line) => line.variation_id === undefined || line.variation_id === null);
+    return lineKeys(saleLines, byProduct) === lineKeys(record.products, byProduct);
   });
 }
 

@@ -322,6 +322,34 @@ test('a sale answered after the cashier left still empties the cart and opens th
   expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'receipt']);
 });
 
+test('a lost answer is checked on the server while the checkout says so, and the found sale opens', async () => {
+  const { createSell, store, alert } = await renderCheckout();
+  createSell.mockRejectedValueOnce(new ApiError('সার্ভার রেসপন্স করতে সময় নিচ্ছে।', 408));
+  const newest = deferred<Sell[]>();
+  const getSells = jest.spyOn(kelvaroApi, 'getSells').mockReturnValue(newest.promise);
+  await press(COMPLETE);
+  expect(
+    screen.getByText('সার্ভারের উত্তর পাওয়া যায়নি, সেলটি হয়তো সেভ হয়েছে। সার্ভারে যাচাই করা হচ্ছে...'),
+  ).toBeTruthy();
+  expect(completeButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  expect(getSells.mock.calls[0][2]).toMatchObject({ location_id: TEST_LOCATIONS[0].id });
+
+  const found = {
+    ...SAVED,
+    transaction_date: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    contact_id: walkIn.id,
+    sell_lines: [
+      { id: 1, variation_id: 1, quantity: 2 },
+      { id: 2, variation_id: 2, quantity: 3 },
+    ],
+  } as unknown as Sell;
+  await act(async () => newest.resolve([found]));
+  expect(store.getState()).toMatchObject({ cart: [], selectedSale: found });
+  expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'checkout', 'receipt']);
+  expect(alert).not.toHaveBeenCalled();
+  expect(createSell).toHaveBeenCalledTimes(1);
+});
+
 describe('printing right after the sale', () => {
   const ADDRESS = 'AA:BB:CC:11:22:33';
   const withConfig = (config: Partial<PrinterConfig>) =>
