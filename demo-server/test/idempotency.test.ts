@@ -149,3 +149,21 @@ test('other creating requests are kept once per key too: an expense', async () =
   expect(again).toEqual(first);
   expect(await expenses()).toBe(before + 1);
 });
+
+test('keys are kept per business: another shop may use the same key for its own record', async () => {
+  const body = (location: number, amount: number) => ({
+    location_id: location,
+    final_total: amount,
+    transaction_date: '2026-03-05 08:45:00',
+    additional_notes: 'Generator fuel',
+    payment: [{ amount, method: 'cash' }],
+  });
+  await kelvaroApi.createExpense(server.url, token, body(locationId, 80), 'shared-key');
+  const soloToken = await signIn(server, 'solo');
+  const [{ id: soloLocation }] = await kelvaroApi.getLocations(server.url, soloToken);
+  const before = (await kelvaroApi.getExpenses(server.url, soloToken, soloLocation)).length;
+  await kelvaroApi.createExpense(server.url, soloToken, body(soloLocation, 95), 'shared-key');
+  const after = await kelvaroApi.getExpenses(server.url, soloToken, soloLocation);
+  expect(after).toHaveLength(before + 1);
+  expect(Number(after[0].final_total)).toBe(95);
+});
