@@ -18,7 +18,7 @@ const CORS_HEADERS: Record<string, string> = {
   // Bearer tokens travel in a header, never in cookies, so any origin may call: it still needs a token.
   'Access-Control-Allow-Origin': '*',
   'Access-Control-Allow-Methods': 'GET, POST, OPTIONS',
-  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept',
+  'Access-Control-Allow-Headers': 'Authorization, Content-Type, Accept, Idempotency-Key',
   'Access-Control-Max-Age': '600',
 };
 

@@ -6,6 +6,7 @@ import { utcTimestamp } from '../../src/core/dates';
 import { bearerToken, userOfToken } from './auth';
 import { openDatabase, type Db } from './db';
 import { applyCors, HttpError, readJsonBody, sendHtml, sendJson } from './http';
+import { answerOnce } from './idempotency';
 import { invoicePage } from './invoicePage';
 import { apiRoutes } from './routes';
 import type { RequestContext } from './routes/route';
@@ -79,7 +80,9 @@ async function answerApi(req: IncomingMessage, path: string, settings: Settings)
   const token = bearerToken(req.headers.authorization);
   const user = userOfToken(db, token);
   const scope = { db, business: businessById(db, user.business_id), userId: user.id };
-  return db.transaction(() => route.handle({ ...context, scope, token }))();
+  const keyed = { db, businessId: scope.business.id, method: route.method, path, headers: req.headers };
+  const handle = () => route.handle({ ...context, scope, token });
+  return db.transaction(() => answerOnce({ ...keyed, body: context.body, now: context.now() }, handle))();
 }
 
 function answerInvoice(res: ServerResponse, token: string, db: Db): void {

@@ -168,6 +168,61 @@ describe('request failures', () => {
   });
 });
 
+describe('redirects', () => {
+  const redirectedText =
+    'সার্ভার অনুরোধটি অন্য ঠিকানায় পাঠাতে চেয়েছে, তাই তা পাঠানো হয়নি। সার্ভারের সঠিক ঠিকানা দিয়ে আবার লগইন করুন।';
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await startTestServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.requests.length = 0;
+    elsewhere.reply(200, [{ id: 1, invoice_no: 'FAKE-1' }]);
+  });
+
+  const redirectTo = (status: number) =>
+    server.answer((_req, res) => {
+      res.writeHead(status, { Location: `${elsewhere.url}/connector/api/sell` });
+      res.end();
+    });
+
+  test.each([301, 302, 303, 307, 308])(
+    'a POST answered with %i to another origin fails and sends nothing there',
+    async (status) => {
+      redirectTo(status);
+      const error = await failureOf(
+        request(server.url, 'sell', { method: 'POST', token: 'tok-1', body: { sells: [{ a: 1 }] } }),
+      );
+      expect(error).toMatchObject({ status, message: redirectedText });
+      expect(server.requests).toHaveLength(1);
+      expect(elsewhere.requests).toHaveLength(0);
+    },
+  );
+
+  test('a GET still follows a redirect', async () => {
+    redirectTo(302);
+    await expect(request(server.url, 'sell')).resolves.toEqual([{ id: 1, invoice_no: 'FAKE-1' }]);
+    expect(elsewhere.requests).toHaveLength(1);
+  });
+});
+
+describe('extra headers', () => {
+  test('are sent beside the JSON and bearer headers', async () => {
+    server.reply(200, {});
+    await request(server.url, 'sell', {
+      method: 'POST',
+      token: 'tok-1',
+      body: {},
+      headers: { 'Idempotency-Key': 'key-123' },
+    });
+    const [sent] = server.requests;
+    expect(sent.headers['idempotency-key']).toBe('key-123');
+    expect(sent.headers.authorization).toBe('Bearer tok-1');
+    expect(sent.headers['content-type']).toBe('application/json');
+  });
+});
+
 describe('session-expired handler', () => {
   test.each([
     ['JSON 401', { message: 'Unauthenticated.' }, 'Unauthenticated.'],

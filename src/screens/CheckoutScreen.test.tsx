@@ -273,7 +273,7 @@ test.each([
     new ApiError('Only 1 Piece of Ball Pen left in stock.', 422),
     'Only 1 Piece of Ball Pen left in stock.',
   ],
-  ['a fallback for a failure without message', new ApiError('', 0), 'বিক্রি সম্পন্ন করা যায়নি।'],
+  ['a fallback for a failure without message', new ApiError('', 422), 'বিক্রি সম্পন্ন করা যায়নি।'],
 ])('a failed sale shows %s and keeps the cart and every field', async (_case, failure, text) => {
   const { createSell, store, alert } = await renderCheckout();
   createSell.mockRejectedValueOnce(failure);
@@ -320,6 +320,34 @@ test('a sale answered after the cashier left still empties the cart and opens th
   await act(async () => pending.resolve(SAVED));
   expect(store.getState()).toMatchObject({ cart: [], selectedSale: SAVED });
   expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'receipt']);
+});
+
+test('a lost answer is checked on the server while the checkout says so, and the found sale opens', async () => {
+  const { createSell, store, alert } = await renderCheckout();
+  createSell.mockRejectedValueOnce(new ApiError('সার্ভার রেসপন্স করতে সময় নিচ্ছে।', 408));
+  const newest = deferred<Sell[]>();
+  const getSells = jest.spyOn(kelvaroApi, 'getSells').mockReturnValue(newest.promise);
+  await press(COMPLETE);
+  expect(
+    screen.getByText('সার্ভারের উত্তর পাওয়া যায়নি, সেলটি হয়তো সেভ হয়েছে। সার্ভারে যাচাই করা হচ্ছে...'),
+  ).toBeTruthy();
+  expect(completeButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  expect(getSells.mock.calls[0][2]).toMatchObject({ location_id: TEST_LOCATIONS[0].id });
+
+  const found = {
+    ...SAVED,
+    transaction_date: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    contact_id: walkIn.id,
+    sell_lines: [
+      { id: 1, variation_id: 1, quantity: 2 },
+      { id: 2, variation_id: 2, quantity: 3 },
+    ],
+  } as unknown as Sell;
+  await act(async () => newest.resolve([found]));
+  expect(store.getState()).toMatchObject({ cart: [], selectedSale: found });
+  expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'checkout', 'receipt']);
+  expect(alert).not.toHaveBeenCalled();
+  expect(createSell).toHaveBeenCalledTimes(1);
 });
 
 describe('printing right after the sale', () => {

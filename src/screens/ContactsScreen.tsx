@@ -14,6 +14,7 @@ import {
 } from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
+import { useAttemptKeys } from '../ui/hooks/useAttemptKeys';
 import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { useLoad } from '../ui/hooks/useLoad';
 import { showAlert } from '../platform/alert';
@@ -41,6 +42,7 @@ export const PAY_AMOUNT_PLACEHOLDER = 'Amount (৳)';
 export function ContactsScreen() {
   const { serverUrl, token, fmt } = useApp();
   const [saving, runSave] = useBusyAction();
+  const attempts = useAttemptKeys();
 
   const [contactType, setContactType] = useState<ContactType>('customer');
   const [payingContact, setPayingContact] = useState<Contact>();
@@ -90,12 +92,14 @@ export function ContactsScreen() {
         showAlert('Invalid Amount', 'সঠিক টাকার পরিমাণ লিখুন।');
         return;
       }
+      const attempt = attempts.attemptFor(buildContactPaymentBody(payingContact, amount), ['paid_on']);
       try {
-        await kelvaroApi.payContactDue(serverUrl, token, buildContactPaymentBody(payingContact, amount));
+        await kelvaroApi.payContactDue(serverUrl, token, attempt.body, attempt.key);
       } catch (failure) {
         showAlert('Payment Error', errorMessage(failure, 'পেমেন্ট সেভ করা যায়নি।'));
         return;
       }
+      attempts.forget();
       showAlert('Payment Saved', `${payingContact.name ?? ''}-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।`);
       setPayingContact(undefined);
       setPayAmountText('');

@@ -13,6 +13,7 @@ import {
 } from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
+import { useAttemptKeys } from '../ui/hooks/useAttemptKeys';
 import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { useLoad } from '../ui/hooks/useLoad';
 import { showAlert } from '../platform/alert';
@@ -42,6 +43,7 @@ export const EXPENSE_NOTE_PLACEHOLDER = 'বিবরণ / নোট';
 export function ExpensesScreen() {
   const { serverUrl, token, activeLocation, fmt } = useApp();
   const [saving, runSave] = useBusyAction();
+  const attempts = useAttemptKeys();
 
   const [selectedCategory, setSelectedCategory] = useState<ExpenseCategory>();
   const [amountText, setAmountText] = useState('');
@@ -96,12 +98,14 @@ export function ExpensesScreen() {
         category: selectedCategory,
         noteText,
       });
+      const attempt = attempts.attemptFor(body, ['transaction_date']);
       try {
-        await kelvaroApi.createExpense(serverUrl, token, body);
+        await kelvaroApi.createExpense(serverUrl, token, attempt.body, attempt.key);
       } catch (failure) {
         showAlert('Expense Error', errorMessage(failure, 'খরচ সেভ করা যায়নি।'));
         return;
       }
+      attempts.forget();
       showAlert('Saved', 'খরচ সেভ করা হয়েছে।');
       setAmountText('');
       setNoteText('');

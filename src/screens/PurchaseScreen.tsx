@@ -6,6 +6,7 @@ import { kelvaroApi } from '../api/kelvaroApi';
 import { contactDisplayName, datePrefix, type Contact, type Purchase, type Variation } from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
+import { useAttemptKeys } from '../ui/hooks/useAttemptKeys';
 import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { useLoad } from '../ui/hooks/useLoad';
 import { showAlert } from '../platform/alert';
@@ -43,6 +44,7 @@ const SAVE_LABEL = 'পার্চেজ সেভ ও স্টক আপড�
 export function PurchaseScreen() {
   const { serverUrl, token, business, activeLocation, fmt } = useApp();
   const [saving, runSave] = useBusyAction();
+  const attempts = useAttemptKeys();
 
   const [selectedSupplier, setSelectedSupplier] = useState<Contact>();
   const [selectedVariation, setSelectedVariation] = useState<Variation>();
@@ -116,12 +118,14 @@ export function PurchaseScreen() {
         dateFormat: business?.date_format,
         amounts,
       });
+      const attempt = attempts.attemptFor(body, ['transaction_date']);
       try {
-        await kelvaroApi.createPurchase(serverUrl, token, body);
+        await kelvaroApi.createPurchase(serverUrl, token, attempt.body, attempt.key);
       } catch (failure) {
         showAlert('Purchase Error', errorMessage(failure, 'পার্চেজ সেভ করা যায়নি।'));
         return;
       }
+      attempts.forget();
       showAlert('Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
       setRefNoText('');
       setPaidText('');

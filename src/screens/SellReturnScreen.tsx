@@ -13,6 +13,7 @@ import {
 } from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
+import { useAttemptKeys } from '../ui/hooks/useAttemptKeys';
 import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
@@ -60,6 +61,7 @@ export function SellReturnScreen() {
   // The server settles cash or due by its own rules; the choice only marks what the cashier intends.
   const [refundMode, setRefundMode] = useState<RefundMode>('cash');
   const [submitting, runSubmit] = useBusyAction();
+  const attempts = useAttemptKeys();
 
   const openReturnLog = () => navigate('returnHistory');
 
@@ -88,9 +90,11 @@ export function SellReturnScreen() {
       showAlert('Select Item', NO_ITEM_CHOSEN);
       return;
     }
+    const attempt = attempts.attemptFor(sellReturnBody(selectedSale, products), ['transaction_date']);
     void runSubmit(async () => {
       try {
-        await kelvaroApi.createSellReturn(serverUrl, token, sellReturnBody(selectedSale, products));
+        await kelvaroApi.createSellReturn(serverUrl, token, attempt.body, attempt.key);
+        attempts.forget();
         showAlert('Return Completed', RETURN_SAVED);
         navigate('returnHistory');
       } catch (failure) {

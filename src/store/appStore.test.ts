@@ -10,6 +10,9 @@ import { BOOT_FALLBACK_MESSAGE, createAppStore, SESSION_EXPIRED_NOTICE, type App
 import { BRAND } from '../core/brand';
 
 jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
+// The sale operation's alert and printing reach platform services that only exist in an app runtime.
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../printing', () => ({ printReceiptByMode: jest.fn() }));
 
 const loc = (id: number, name: string): BusinessLocation => ({ id, name, location_id: `BL${id}` });
 const THREE = [loc(10, 'Dhanmondi'), loc(12, 'Mirpur'), loc(14, 'Uttara')];
@@ -591,6 +594,9 @@ describe('derived members', () => {
       'setSelectedSale',
       'printerConfig',
       'savePrinterConfig',
+      'completeSale',
+      'saleInProgress',
+      'saleNotice',
     ]);
   });
 });

@@ -4,6 +4,9 @@ import { linkBrowserHistory } from './browserHistoryLink';
 import type { ScreenId } from './navigation';
 
 jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
+// The store's sale operation reaches the alert and the printers; nothing here sells.
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../printing', () => ({ printReceiptByMode: jest.fn() }));
 
 /** A tab's session history as a browser keeps it; a script's back() lands later, when the test lets it. */
 class FakeTab implements BrowserHistory {

@@ -4,6 +4,9 @@ import { createAppStore, type AppStore } from './appStore';
 import { decodeSavedCart, linkSavedCart, type PageStorage } from './savedCart';
 
 jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
+// The store's sale operation reaches the alert and the printers; nothing here sells.
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../printing', () => ({ printReceiptByMode: jest.fn() }));
 
 const DHANMONDI: BusinessLocation = { id: 10, name: 'Dhanmondi' };
 const TEA: Variation = { id: 7, product_id: 3, product_name: 'Tea', sell_price_inc_tax: '50' };

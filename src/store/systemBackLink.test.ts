@@ -3,6 +3,9 @@ import { createAppStore } from './appStore';
 import { linkSystemBack } from './systemBackLink';
 
 jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
+// The store's sale operation reaches the alert and the printers; nothing here sells.
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../printing', () => ({ printReceiptByMode: jest.fn() }));
 jest.mock('../platform/systemBack', () => ({ onSystemBack: jest.fn(() => () => undefined) }));
 
 /** The system's back press as Android delivers it: true when the app took it. */

@@ -59,7 +59,8 @@ export function PrimaryButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={foreground} />
+        // The button itself says it is busy; an unnamed progress bar inside would only add noise.
+        <ActivityIndicator size="small" color={foreground} aria-hidden />
       ) : (
         <View style={styles.content}>
           {Icon ? <Icon size={18} color={foreground} strokeWidth={2.4} /> : null}
