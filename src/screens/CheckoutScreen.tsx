@@ -5,6 +5,7 @@ import Printer from 'lucide-react-native/icons/printer';
 import User from 'lucide-react-native/icons/user';
 
 import { kelvaroApi } from '../api/kelvaroApi';
+import type { PaymentMethod } from '../api/requestBodies';
 import { plainNumber, whenAbsentOrEmpty, type Contact } from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { useLoad } from '../ui/hooks/useLoad';
@@ -15,7 +16,7 @@ import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
-import { checkoutAmounts, PAYMENT_METHODS, type PaymentMethod } from './checkout/amounts';
+import { checkoutAmounts, PAYMENT_METHODS } from './checkout/amounts';
 import { customerLabel, nextCustomer, preselectedCustomer } from './checkout/customers';
 import { buildSellRecord } from './checkout/sellRecord';
 

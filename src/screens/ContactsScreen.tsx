@@ -13,9 +13,7 @@ import {
   type ContactType,
 } from '../core/records';
 import { useApp } from '../store/AppProvider';
-import { errorMessage } from '../core/errorMessage';
-import { useAttemptKeys } from '../ui/hooks/useAttemptKeys';
-import { useBusyAction } from '../ui/hooks/useBusyAction';
+import { useSubmit } from '../ui/hooks/useSubmit';
 import { useLoad } from '../ui/hooks/useLoad';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
@@ -41,8 +39,7 @@ export const PAY_AMOUNT_PLACEHOLDER = 'Amount (৳)';
 
 export function ContactsScreen() {
   const { serverUrl, token, fmt } = useApp();
-  const [saving, runSave] = useBusyAction();
-  const attempts = useAttemptKeys();
+  const { submitting: saving, submit } = useSubmit();
 
   const [contactType, setContactType] = useState<ContactType>('customer');
   const [payingContact, setPayingContact] = useState<Contact>();
@@ -84,27 +81,28 @@ export function ContactsScreen() {
     requestAnimationFrame(() => scrollView.current?.scrollToEnd({ animated: true }));
   };
 
-  const handlePayDue = () =>
-    runSave(async () => {
-      if (!token || !payingContact) return;
-      const amount = readTypedNumber(payAmountText, 0, 0);
-      if (amount <= 0) {
-        showAlert('Invalid Amount', 'সঠিক টাকার পরিমাণ লিখুন।');
-        return;
-      }
-      const attempt = attempts.attemptFor(buildContactPaymentBody(payingContact, amount), ['paid_on']);
-      try {
-        await kelvaroApi.payContactDue(serverUrl, token, attempt.body, attempt.key);
-      } catch (failure) {
-        showAlert('Payment Error', errorMessage(failure, 'পেমেন্ট সেভ করা যায়নি।'));
-        return;
-      }
-      attempts.forget();
-      showAlert('Payment Saved', `${payingContact.name ?? ''}-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।`);
-      setPayingContact(undefined);
-      setPayAmountText('');
-      await reload();
+  const handlePayDue = () => {
+    if (!token || !payingContact) return Promise.resolve();
+    return submit({
+      body: () => {
+        const amount = readTypedNumber(payAmountText, 0, 0);
+        if (amount <= 0) {
+          showAlert('Invalid Amount', 'সঠিক টাকার পরিমাণ লিখুন।');
+          return undefined;
+        }
+        return buildContactPaymentBody(payingContact, amount);
+      },
+      send: (body, key) => kelvaroApi.payContactDue(serverUrl, token, body, key),
+      momentFields: ['paid_on'],
+      saved: ['Payment Saved', `${payingContact.name ?? ''}-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।`],
+      failed: ['Payment Error', 'পেমেন্ট সেভ করা যায়নি।'],
+      then: () => {
+        setPayingContact(undefined);
+        setPayAmountText('');
+        return reload();
+      },
     });
+  };
 
   return (
     <Screen

@@ -12,9 +12,7 @@ import {
   type ExpenseCategory,
 } from '../core/records';
 import { useApp } from '../store/AppProvider';
-import { errorMessage } from '../core/errorMessage';
-import { useAttemptKeys } from '../ui/hooks/useAttemptKeys';
-import { useBusyAction } from '../ui/hooks/useBusyAction';
+import { useSubmit } from '../ui/hooks/useSubmit';
 import { useLoad } from '../ui/hooks/useLoad';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
@@ -42,8 +40,7 @@ export const EXPENSE_NOTE_PLACEHOLDER = 'বিবরণ / নোট';
 
 export function ExpensesScreen() {
   const { serverUrl, token, activeLocation, fmt } = useApp();
-  const [saving, runSave] = useBusyAction();
-  const attempts = useAttemptKeys();
+  const { submitting: saving, submit } = useSubmit();
 
   const [selectedCategory, setSelectedCategory] = useState<ExpenseCategory>();
   const [amountText, setAmountText] = useState('');
@@ -84,33 +81,33 @@ export function ExpensesScreen() {
     void reload();
   };
 
-  const handleSaveExpense = () =>
-    runSave(async () => {
-      if (!token || !activeLocation) return;
-      const amount = readTypedNumber(amountText, 0, 0);
-      if (amount <= 0) {
-        showAlert('Invalid Amount', 'সঠিক খরচের পরিমাণ দিন।');
-        return;
-      }
-      const body = buildExpenseBody({
-        locationId: activeLocation.id,
-        amount,
-        category: selectedCategory,
-        noteText,
-      });
-      const attempt = attempts.attemptFor(body, ['transaction_date']);
-      try {
-        await kelvaroApi.createExpense(serverUrl, token, attempt.body, attempt.key);
-      } catch (failure) {
-        showAlert('Expense Error', errorMessage(failure, 'খরচ সেভ করা যায়নি।'));
-        return;
-      }
-      attempts.forget();
-      showAlert('Saved', 'খরচ সেভ করা হয়েছে।');
-      setAmountText('');
-      setNoteText('');
-      await reload();
+  const handleSaveExpense = () => {
+    if (!token || !activeLocation) return Promise.resolve();
+    return submit({
+      body: () => {
+        const amount = readTypedNumber(amountText, 0, 0);
+        if (amount <= 0) {
+          showAlert('Invalid Amount', 'সঠিক খরচের পরিমাণ দিন।');
+          return undefined;
+        }
+        return buildExpenseBody({
+          locationId: activeLocation.id,
+          amount,
+          category: selectedCategory,
+          noteText,
+        });
+      },
+      send: (body, key) => kelvaroApi.createExpense(serverUrl, token, body, key),
+      momentFields: ['transaction_date'],
+      saved: ['Saved', 'খরচ সেভ করা হয়েছে।'],
+      failed: ['Expense Error', 'খরচ সেভ করা যায়নি।'],
+      then: () => {
+        setAmountText('');
+        setNoteText('');
+        return reload();
+      },
     });
+  };
 
   return (
     <Screen

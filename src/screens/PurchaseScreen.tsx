@@ -5,10 +5,8 @@ import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 import { kelvaroApi } from '../api/kelvaroApi';
 import { contactDisplayName, datePrefix, type Contact, type Purchase, type Variation } from '../core/records';
 import { useApp } from '../store/AppProvider';
-import { errorMessage } from '../core/errorMessage';
-import { useAttemptKeys } from '../ui/hooks/useAttemptKeys';
-import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { useLoad } from '../ui/hooks/useLoad';
+import { useSubmit } from '../ui/hooks/useSubmit';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
@@ -43,8 +41,7 @@ const SAVE_LABEL = 'পার্চেজ সেভ ও স্টক আপড�
 
 export function PurchaseScreen() {
   const { serverUrl, token, business, activeLocation, fmt } = useApp();
-  const [saving, runSave] = useBusyAction();
-  const attempts = useAttemptKeys();
+  const { submitting: saving, submit } = useSubmit();
 
   const [selectedSupplier, setSelectedSupplier] = useState<Contact>();
   const [selectedVariation, setSelectedVariation] = useState<Variation>();
@@ -100,37 +97,38 @@ export function PurchaseScreen() {
     void reload();
   };
 
-  const handleSave = () =>
-    runSave(async () => {
-      if (!token || !activeLocation || !selectedSupplier || !selectedVariation) {
-        showAlert('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
-        return;
-      }
-      if (!purchaseAmountsSavable(amounts)) {
-        showAlert('Invalid Amount', 'সঠিক পরিমাণ ও ক্রয়মূল্য দিন।');
-        return;
-      }
-      const body = buildPurchaseBody({
-        refNoText,
-        supplier: selectedSupplier,
-        variation: selectedVariation,
-        locationId: activeLocation.id,
-        dateFormat: business?.date_format,
-        amounts,
-      });
-      const attempt = attempts.attemptFor(body, ['transaction_date']);
-      try {
-        await kelvaroApi.createPurchase(serverUrl, token, attempt.body, attempt.key);
-      } catch (failure) {
-        showAlert('Purchase Error', errorMessage(failure, 'পার্চেজ সেভ করা যায়নি।'));
-        return;
-      }
-      attempts.forget();
-      showAlert('Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
-      setRefNoText('');
-      setPaidText('');
-      await reload();
+  const handleSave = () => {
+    if (!token) return Promise.resolve();
+    return submit({
+      body: () => {
+        if (!activeLocation || !selectedSupplier || !selectedVariation) {
+          showAlert('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
+          return undefined;
+        }
+        if (!purchaseAmountsSavable(amounts)) {
+          showAlert('Invalid Amount', 'সঠিক পরিমাণ ও ক্রয়মূল্য দিন।');
+          return undefined;
+        }
+        return buildPurchaseBody({
+          refNoText,
+          supplier: selectedSupplier,
+          variation: selectedVariation,
+          locationId: activeLocation.id,
+          dateFormat: business?.date_format,
+          amounts,
+        });
+      },
+      send: (body, key) => kelvaroApi.createPurchase(serverUrl, token, body, key),
+      momentFields: ['transaction_date'],
+      saved: ['Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!'],
+      failed: ['Purchase Error', 'পার্চেজ সেভ করা যায়নি।'],
+      then: () => {
+        setRefNoText('');
+        setPaidText('');
+        return reload();
+      },
     });
+  };
 
   return (
     <Screen

@@ -12,9 +12,7 @@ import {
   type SellLine,
 } from '../core/records';
 import { useApp } from '../store/AppProvider';
-import { errorMessage } from '../core/errorMessage';
-import { useAttemptKeys } from '../ui/hooks/useAttemptKeys';
-import { useBusyAction } from '../ui/hooks/useBusyAction';
+import { useSubmit } from '../ui/hooks/useSubmit';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
@@ -60,8 +58,7 @@ export function SellReturnScreen() {
   const [returnQuantities, setReturnQuantities] = useState<ReturnQuantities>({});
   // The server settles cash or due by its own rules; the choice only marks what the cashier intends.
   const [refundMode, setRefundMode] = useState<RefundMode>('cash');
-  const [submitting, runSubmit] = useBusyAction();
-  const attempts = useAttemptKeys();
+  const { submitting, submit } = useSubmit();
 
   const openReturnLog = () => navigate('returnHistory');
 
@@ -85,21 +82,20 @@ export function SellReturnScreen() {
   const handleSubmitReturn = () => {
     const { serverUrl, token } = app;
     if (!token) return;
-    const products = returnedProducts(returnQuantities, saleLines);
-    if (products.length === 0) {
-      showAlert('Select Item', NO_ITEM_CHOSEN);
-      return;
-    }
-    const attempt = attempts.attemptFor(sellReturnBody(selectedSale, products), ['transaction_date']);
-    void runSubmit(async () => {
-      try {
-        await kelvaroApi.createSellReturn(serverUrl, token, attempt.body, attempt.key);
-        attempts.forget();
-        showAlert('Return Completed', RETURN_SAVED);
-        navigate('returnHistory');
-      } catch (failure) {
-        showAlert('Return Failed', errorMessage(failure, RETURN_FAILED));
-      }
+    void submit({
+      body: () => {
+        const products = returnedProducts(returnQuantities, saleLines);
+        if (products.length === 0) {
+          showAlert('Select Item', NO_ITEM_CHOSEN);
+          return undefined;
+        }
+        return sellReturnBody(selectedSale, products);
+      },
+      send: (body, key) => kelvaroApi.createSellReturn(serverUrl, token, body, key),
+      momentFields: ['transaction_date'],
+      saved: ['Return Completed', RETURN_SAVED],
+      failed: ['Return Failed', RETURN_FAILED],
+      then: () => navigate('returnHistory'),
     });
   };
 

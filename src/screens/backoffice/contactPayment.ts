@@ -1,8 +1,12 @@
+import type { ContactPaymentBody } from '../../api/requestBodies';
 import { plainNumber, type Contact } from '../../core/records';
 import { utcTimestamp } from '../../core/dates';
 
-/** A cash payment against a customer's or a supplier's due; the same body serves both. */
-export const buildContactPaymentBody = (contact: Contact, amount: number, now: Date = new Date()) => ({
+export const buildContactPaymentBody = (
+  contact: Contact,
+  amount: number,
+  now: Date = new Date(),
+): ContactPaymentBody => ({
   contact_id: contact.id,
   amount,
   method: 'cash',

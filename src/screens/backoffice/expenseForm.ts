@@ -1,3 +1,4 @@
+import type { ExpenseBody } from '../../api/requestBodies';
 import {
   registerCash,
   whenAbsentOrEmpty,
@@ -15,7 +16,7 @@ export interface ExpenseDraft {
 }
 
 /** An expense paid in cash at once, in full. */
-export function buildExpenseBody(draft: ExpenseDraft, now: Date = new Date()) {
+export function buildExpenseBody(draft: ExpenseDraft, now: Date = new Date()): ExpenseBody {
   const note = draft.noteText.trim();
   return {
     location_id: draft.locationId,

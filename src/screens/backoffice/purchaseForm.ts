@@ -1,3 +1,4 @@
+import type { PurchaseBody } from '../../api/requestBodies';
 import {
   contactDisplayName,
   plainNumber,
@@ -48,7 +49,7 @@ export interface PurchaseDraft {
 }
 
 /** The purchase as the server takes it: received at once, so the stock rises when it is saved. */
-export function buildPurchaseBody(draft: PurchaseDraft, now: Date = new Date()) {
+export function buildPurchaseBody(draft: PurchaseDraft, now: Date = new Date()): PurchaseBody {
   const { amounts } = draft;
   const refNo = draft.refNoText.trim();
   return {

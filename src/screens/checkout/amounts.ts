@@ -1,6 +1,5 @@
+import type { PaymentMethod } from '../../api/requestBodies';
 import { readTypedNumber } from '../../core/records';
-
-export type PaymentMethod = 'cash' | 'custom_pay_1' | 'card' | 'due';
 
 /** The chips in the order the counter shows them; the key is what the server records. */
 export const PAYMENT_METHODS: readonly { key: PaymentMethod; label: string }[] = [

@@ -1,6 +1,7 @@
 import type { Contact } from '../../core/records';
 import type { CartItem } from '../../core/cart';
-import { checkoutAmounts, type PaymentMethod } from './amounts';
+import type { PaymentMethod } from '../../api/requestBodies';
+import { checkoutAmounts } from './amounts';
 import { nextCustomer, preselectedCustomer } from './customers';
 import { buildSellRecord } from './sellRecord';
 

@@ -1,29 +1,7 @@
-import type { Id } from '../../core/records';
+import type { PaymentMethod, SellRecord } from '../../api/requestBodies';
 import type { CartItem } from '../../core/cart';
-import type { CheckoutAmounts, PaymentMethod } from './amounts';
-
-export interface SellRecordProduct {
-  product_id: Id;
-  variation_id: Id;
-  quantity: number;
-  unit_price: number;
-  discount_amount: number;
-  discount_type: 'fixed';
-  enable_stock: CartItem['enable_stock'];
-  product_type: string;
-}
-
-export interface SellRecord {
-  location_id: Id;
-  contact_id: Id;
-  status: 'final';
-  discount_type: 'fixed';
-  discount_amount: number;
-  change_return: number;
-  sale_note?: string;
-  products: SellRecordProduct[];
-  payments: { amount: number; method: PaymentMethod }[];
-}
+import type { Id } from '../../core/records';
+import type { CheckoutAmounts } from './amounts';
 
 export interface SaleDraft {
   locationId: Id;

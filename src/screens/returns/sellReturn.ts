@@ -1,30 +1,10 @@
 // What a sale return is made of: the quantity chosen per line, its refund, and the request body.
-import {
-  finiteOrZero,
-  readNumber,
-  sellLineUnitPrice,
-  type Id,
-  type Sell,
-  type SellLine,
-} from '../../core/records';
+import type { ReturnedProduct, SellReturnBody } from '../../api/requestBodies';
+import { finiteOrZero, readNumber, sellLineUnitPrice, type Sell, type SellLine } from '../../core/records';
 import { utcTimestamp } from '../../core/dates';
 
 /** Chosen return quantity per sale-line id (as text); a line without an entry counts as 0. */
 export type ReturnQuantities = Readonly<Record<string, number>>;
-
-export interface ReturnedProduct {
-  sell_line_id: Id;
-  quantity: number;
-  unit_price_inc_tax: number;
-}
-
-export interface SellReturnBody {
-  transaction_id: Id;
-  transaction_date: string;
-  discount_type: 'fixed';
-  discount_amount: number;
-  products: ReturnedProduct[];
-}
 
 // Stepping a fractional quantity by 1 leaves binary noise (1.1 - 1 = 0.10000000000000009), which would
 // show on screen and go to the server; no shop counts finer than this.
