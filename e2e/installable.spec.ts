@@ -82,17 +82,24 @@ test('a new export served is what the next start opens', async ({ page }) => {
       readFileSync(indexFile, 'utf8').replace('<title>', '<meta name="build" content="2" /><title>'),
     );
     await makeInstallable(distCopy);
-    // The first start after the export finds the new worker; it takes over at once, so the next start is new.
+    // The browser looks for a new worker at each start; here the test asks at once and waits until the new
+    // one has taken over, however long its caching takes.
+    const activated = await page.evaluate(async () => {
+      const registration = await navigator.serviceWorker.getRegistration();
+      if (!registration) return 'no registration';
+      await registration.update();
+      const incoming = registration.installing ?? registration.waiting;
+      if (!incoming) return 'no new worker';
+      await new Promise<void>((done) => {
+        const check = () => incoming.state === 'activated' && done();
+        incoming.addEventListener('statechange', check);
+        check();
+      });
+      return 'activated';
+    });
+    expect(activated).toBe('activated');
     await page.reload();
-    await page.evaluate(() =>
-      navigator.serviceWorker.getRegistration().then((registration) => registration?.update()),
-    );
-    await expect
-      .poll(async () => {
-        await page.reload();
-        return page.locator('meta[name="build"]').getAttribute('content');
-      })
-      .toBe('2');
+    await expect(page.locator('meta[name="build"]')).toHaveAttribute('content', '2');
   } finally {
     await server.close();
     rmSync(distCopy, { recursive: true, force: true });
