@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { measureAnchors } from './anchors';
 import { measureColdStart } from './coldStart';
 import { formatTable, type Figure } from './figures';
 import { measurePos } from './pos';
@@ -31,6 +32,8 @@ async function main(): Promise<void> {
     sessionBootPaths = coldStart.details.sessionBootPaths;
     log('POS taps, renders, search typing and a sale');
     figures.push(...(await measurePos(browser, runs)));
+    log('the app next to its anchors');
+    figures.push(...(await measureAnchors(browser, runs, log)));
   } finally {
     await browser.close();
   }

@@ -130,7 +130,7 @@ async function route(req: IncomingMessage, res: ServerResponse, settings: Settin
     answerInvoice(res, rawPath.slice(INVOICE_PREFIX.length), settings.db);
     return;
   }
-  await serveStatic(res, settings.distDir, rawPath, req.method === 'HEAD');
+  await serveStatic(req, res, settings.distDir, rawPath, req.method === 'HEAD');
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
