@@ -10,8 +10,7 @@ import type { CartItem } from '../app/cart';
 import { requestBluetoothPermissions } from '../platform/permissions';
 import { printHtml } from '../platform/print';
 import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing';
-import { BACK_LABEL } from '../ui/AppHeader';
-import { AUTO_PRINT_LABEL, CheckoutScreen, NOTE_PLACEHOLDER } from './CheckoutScreen';
+import { CheckoutScreen } from './CheckoutScreen';
 
 jest.mock('../platform/bluetoothPrinter', () => require('../../test/fakeThermalPrinter'));
 jest.mock('../platform/permissions', () => ({ requestBluetoothPermissions: jest.fn() }));
@@ -97,7 +96,7 @@ test('the header counts cart lines, not pieces, and names the location', async (
 test('without a location name the header says "Cloud POS"; back returns to the POS', async () => {
   const { store } = await renderCheckout({ activeLocation: { id: 5, name: null } });
   expect(screen.getByText('Cloud POS')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(store.getState().navStack).toEqual(['dashboard', 'pos']);
   expect(store.getState().cart).toEqual([rice, pen]);
 });
@@ -131,7 +130,7 @@ test('choosing "Due" hides the received amount and the change', async () => {
   });
   expect(screen.queryByLabelText('Received Amount:')).toBeNull();
   expect(screen.queryByText(/^Change Return/)).toBeNull();
-  expect(screen.getByPlaceholderText(NOTE_PLACEHOLDER)).toBeTruthy();
+  expect(screen.getByPlaceholderText('নোট (ঐচ্ছিক)')).toBeTruthy();
 });
 
 test('the default customer is preselected and the card steps through the list, wrapping round', async () => {
@@ -206,7 +205,7 @@ test('a completed sale sends the record, empties the cart, keeps the sale and op
   const { createSell, store, alert } = await renderCheckout();
   type('Discount (Fixed)', '50');
   type('Received Amount:', '1000');
-  fireEvent.changeText(screen.getByPlaceholderText(NOTE_PLACEHOLDER), '  deliver to shop 4 ');
+  fireEvent.changeText(screen.getByPlaceholderText('নোট (ঐচ্ছিক)'), '  deliver to shop 4 ');
   await press(COMPLETE);
 
   expect(createSell).toHaveBeenCalledTimes(1);
@@ -392,8 +391,10 @@ test('the switch stores the automatic printing setting at once, keeping the othe
     autoPrintOnSale: false,
   };
   const { store } = await renderCheckout({ printerConfig: config });
-  await act(async () => fireEvent(screen.getByLabelText(AUTO_PRINT_LABEL), 'valueChange', true));
+  await act(async () =>
+    fireEvent(screen.getByLabelText('সেল সেভ হলে অটো Bluetooth প্রিন্ট'), 'valueChange', true),
+  );
   expect(store.getState().printerConfig).toEqual({ ...config, autoPrintOnSale: true });
   expect(JSON.parse(savedValue('printer_config')!)).toEqual({ ...config, autoPrintOnSale: true });
-  expect(screen.getByLabelText(AUTO_PRINT_LABEL).props.value).toBe(true);
+  expect(screen.getByLabelText('সেল সেভ হলে অটো Bluetooth প্রিন্ট').props.value).toBe(true);
 });

@@ -5,7 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../api/records';
-import { PosScreen, SEARCH_DELAY_MS } from './PosScreen';
+import { PosScreen } from './PosScreen';
 import { moreLabel } from './pos/ProductTile';
 
 const mockBadgeCalls: { quantity: number }[] = [];
@@ -48,7 +48,7 @@ async function renderFortyTiles() {
   jest.spyOn(kelvaroApi, 'getVariations').mockResolvedValue(FORTY);
   const rendered = renderScreen(<PosScreen />, { state: { navStack: ['dashboard', 'pos'] } });
   await act(async () => {
-    jest.advanceTimersByTime(SEARCH_DELAY_MS);
+    jest.advanceTimersByTime(250);
   });
   expect(screen.getAllByText(/^SKU: IT-/)).toHaveLength(40);
   return rendered;

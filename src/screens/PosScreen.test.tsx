@@ -6,14 +6,7 @@ import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../api/records';
 import { ApiError } from '../api/request';
 import { BADGE_TONES } from '../ui/StatusBadge';
-import {
-  LOAD_FAILED,
-  LOADING_LABEL,
-  NO_PRODUCTS,
-  PosScreen,
-  SEARCH_DELAY_MS,
-  SEARCH_PLACEHOLDER,
-} from './PosScreen';
+import { PosScreen } from './PosScreen';
 import { lessLabel, moreLabel } from './pos/ProductTile';
 
 const product = (id: number, fields: Partial<Variation> = {}): Variation => ({
@@ -34,7 +27,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** Lets the debounce run out and the answer arrive. */
-const settle = async (ms = SEARCH_DELAY_MS) => {
+const settle = async (ms = 250) => {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
@@ -47,7 +40,8 @@ function renderPos(products: Variation[] = [RICE, DAL], state = {}) {
 }
 
 const tile = (name: string) => screen.getByRole('button', { name });
-const typeSearch = (text: string) => fireEvent.changeText(screen.getByLabelText(SEARCH_PLACEHOLDER), text);
+const typeSearch = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('পণ্যের নাম বা SKU খুঁজুন...'), text);
 /** The background of the pill around a badge label. */
 function badgeColour(label: string): unknown {
   let node = screen.getByText(label).parent;
@@ -61,7 +55,7 @@ function badgeColour(label: string): unknown {
 
 test('the first load runs 250 ms after the screen shows, for the active location and 40 products', async () => {
   const { getVariations } = renderPos();
-  act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS - 1));
+  act(() => jest.advanceTimersByTime(250 - 1));
   expect(getVariations).not.toHaveBeenCalled();
   await settle(1);
   expect(getVariations).toHaveBeenCalledTimes(1);
@@ -264,7 +258,7 @@ describe('category chips', () => {
     getVariations.mockResolvedValue([MIXED[0]]);
     typeSearch('rice');
     await settle();
-    expect(screen.getByText(NO_PRODUCTS)).toBeTruthy();
+    expect(screen.getByText('কোনো প্রোডাক্ট পাওয়া যায়নি।')).toBeTruthy();
     expect(chipNames()).toEqual(['All Items', 'Grocery']);
 
     getVariations.mockResolvedValue(MIXED);
@@ -289,7 +283,7 @@ describe('a failed load', () => {
     typeSearch('dal');
     await settle();
     expect(screen.getByText('Request timed out')).toBeTruthy();
-    expect(screen.getByText(NO_PRODUCTS)).toBeTruthy();
+    expect(screen.getByText('কোনো প্রোডাক্ট পাওয়া যায়নি।')).toBeTruthy();
     expect(store.getState().cart).toMatchObject([{ variation_id: line.id, quantity: 1 }]);
 
     getVariations.mockClear();
@@ -306,7 +300,7 @@ describe('a failed load', () => {
     const { getVariations } = renderPos();
     getVariations.mockRejectedValue(new ApiError('', 500));
     await settle();
-    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByText('পণ্য লোড করা যায়নি।')).toBeTruthy();
   });
 });
 
@@ -315,13 +309,13 @@ test('the spinner shows only while there is nothing to show; a reload keeps the 
   let answer: (list: Variation[]) => void = () => undefined;
   getVariations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   await settle();
-  expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
+  expect(screen.getByLabelText('লোড হচ্ছে')).toBeTruthy();
   await act(async () => answer([RICE]));
-  expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
+  expect(screen.queryByLabelText('লোড হচ্ছে')).toBeNull();
 
   getVariations.mockReturnValue(new Promise(() => undefined));
   typeSearch('r');
   await settle();
   expect(tile('Miniket Rice')).toBeTruthy();
-  expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
+  expect(screen.queryByLabelText('লোড হচ্ছে')).toBeNull();
 });
