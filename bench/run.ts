@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { measureColdStart } from './coldStart';
+import { measureDemoServer } from './demoServer';
 import { formatTable, type Figure } from './figures';
 import { measurePos } from './pos';
 import { measureReceipts } from './receipts';
@@ -37,6 +38,8 @@ async function main(): Promise<void> {
 
   log('receipts');
   figures.push(...(await measureReceipts(runs)));
+  log('demo server');
+  figures.push(...(await measureDemoServer(runs)));
 
   const order = (figure: Figure) => figure.measure;
   figures.sort((a, b) => order(a).localeCompare(order(b)));
