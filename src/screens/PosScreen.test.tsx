@@ -7,7 +7,6 @@ import type { Variation } from '../api/records';
 import { ApiError } from '../api/request';
 import { BADGE_TONES } from '../ui/StatusBadge';
 import { PosScreen } from './PosScreen';
-import { lessLabel, moreLabel } from './pos/ProductTile';
 
 const product = (id: number, fields: Partial<Variation> = {}): Variation => ({
   id,
@@ -178,22 +177,48 @@ test('tapping a tile three times makes quantity 3; plus adds one; minus down to 
   expect(screen.getByText('৳234')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Cart (3)' })).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: moreLabel('Miniket Rice') }));
+  fireEvent.press(screen.getByRole('button', { name: 'বাড়ান: Miniket Rice' }));
   expect(store.getState().cart[0].quantity).toBe(4);
-  for (let i = 0; i < 4; i++)
-    fireEvent.press(screen.getByRole('button', { name: lessLabel('Miniket Rice') }));
+  for (let i = 0; i < 4; i++) fireEvent.press(screen.getByRole('button', { name: 'কমান: Miniket Rice' }));
   expect(store.getState().cart).toEqual([]);
   expect(within(tile('Miniket Rice')).getByText('20 left')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: lessLabel('Miniket Rice') })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'কমান: Miniket Rice' })).toBeNull();
   expect(screen.queryByText(/Items in Cart/)).toBeNull();
   expect(screen.getByRole('button', { name: 'Cart (0)' })).toBeTruthy();
+});
+
+test('two sizes of one product are two tiles, each with its own quantity in the cart', async () => {
+  const size = (id: number, name: string, price: number) =>
+    product(id, {
+      product_id: 103,
+      product_name: 'Basmati Rice',
+      variation_name: name,
+      sell_price_inc_tax: price,
+    });
+  const { store } = renderPos([size(31, '1 kg', 220), size(32, '5 kg', 1050)]);
+  await settle();
+  fireEvent.press(tile('Basmati Rice (1 kg)'));
+  fireEvent.press(tile('Basmati Rice (5 kg)'));
+  fireEvent.press(screen.getByRole('button', { name: 'বাড়ান: Basmati Rice (1 kg)' }));
+  expect(store.getState().cart.map((line) => [line.variation_id, line.quantity])).toEqual([
+    [31, 2],
+    [32, 1],
+  ]);
+  expect(within(tile('Basmati Rice (1 kg)')).getByText('2x')).toBeTruthy();
+  expect(within(tile('Basmati Rice (5 kg)')).getByText('1x')).toBeTruthy();
+  expect(screen.getByText('3 Items in Cart')).toBeTruthy();
+  expect(screen.getByText('৳1,490')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'কমান: Basmati Rice (5 kg)' }));
+  expect(store.getState().cart.map((line) => [line.variation_id, line.quantity])).toEqual([[31, 2]]);
+  expect(screen.queryByRole('button', { name: 'কমান: Basmati Rice (5 kg)' })).toBeNull();
 });
 
 test('a product with no stock here is still added, and may pass its stock figure', async () => {
   const { store } = renderPos([product(5, { product_name: 'Last Soap', variation_location_details: [] })]);
   await settle();
   fireEvent.press(tile('Last Soap'));
-  fireEvent.press(screen.getByRole('button', { name: moreLabel('Last Soap') }));
+  fireEvent.press(screen.getByRole('button', { name: 'বাড়ান: Last Soap' }));
   expect(store.getState().cart).toMatchObject([{ variation_id: 5, quantity: 2 }]);
 });
 
