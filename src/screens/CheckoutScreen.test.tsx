@@ -28,8 +28,9 @@ const line = (id: number, name: string, unitPrice: number, quantity: number): Ca
   enable_stock: 1,
   product_type: 'single',
 });
+// Two sizes of one product: the sale keeps them as two lines.
 const rice = line(1, 'Miniket Rice (5kg)', 350, 2); // 700
-const pen = line(2, 'Ball Pen', 50, 3); // 150
+const rice1kg = { ...line(2, 'Miniket Rice (1kg)', 50, 3), product_id: 10 }; // 150
 
 const karim: Contact = { id: 11, name: 'Karim Uddin', is_default: 0 };
 const walkIn: Contact = { id: 12, name: 'Walk-In Customer', is_default: '1' };
@@ -71,7 +72,7 @@ async function renderCheckout(
   const getContacts = jest.spyOn(kelvaroApi, 'getContacts').mockReturnValue(customers);
   const createSell = jest.spyOn(kelvaroApi, 'createSell').mockResolvedValue(SAVED);
   const rendered = renderScreen(<CheckoutScreen />, {
-    state: { cart: [rice, pen], navStack: ['dashboard', 'pos', 'checkout'], ...state },
+    state: { cart: [rice, rice1kg], navStack: ['dashboard', 'pos', 'checkout'], ...state },
   });
   await act(async () => {
     await customers.catch(() => undefined);
@@ -98,7 +99,7 @@ test('without a location name the header says "Cloud POS"; back returns to the P
   expect(screen.getByText('Cloud POS')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(store.getState().navStack).toEqual(['dashboard', 'pos']);
-  expect(store.getState().cart).toEqual([rice, pen]);
+  expect(store.getState().cart).toEqual([rice, rice1kg]);
 });
 
 test('the amounts follow the discount and the received field as they are typed', async () => {
@@ -231,7 +232,7 @@ test('a completed sale sends the record, empties the cart, keeps the sale and op
           product_type: 'single',
         },
         {
-          product_id: 20,
+          product_id: 10,
           variation_id: 2,
           quantity: 3,
           unit_price: 50,
@@ -269,8 +270,8 @@ test('bKash with letters in the received field pays 0', async () => {
 test.each([
   [
     'the server message',
-    new ApiError('Only 1 Piece of Ball Pen left in stock.', 422),
-    'Only 1 Piece of Ball Pen left in stock.',
+    new ApiError('Only 1 Piece of Miniket Rice (1kg) left in stock.', 422),
+    'Only 1 Piece of Miniket Rice (1kg) left in stock.',
   ],
   ['a fallback for a failure without message', new ApiError('', 0), 'বিক্রি সম্পন্ন করা যায়নি।'],
 ])('a failed sale shows %s and keeps the cart and every field', async (_case, failure, text) => {
@@ -280,7 +281,7 @@ test.each([
   await press('Card');
   await press(COMPLETE);
   expect(alert).toHaveBeenCalledWith('Sale Failed', text);
-  expect(store.getState()).toMatchObject({ cart: [rice, pen], selectedSale: undefined });
+  expect(store.getState()).toMatchObject({ cart: [rice, rice1kg], selectedSale: undefined });
   expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'checkout']);
   expect(screen.getByLabelText('Discount (Fixed)').props.value).toBe('20');
   expect(screen.getByRole('button', { name: 'Card' }).props.accessibilityState).toMatchObject({

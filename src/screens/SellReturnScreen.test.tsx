@@ -78,6 +78,30 @@ test('the stepper stays between 0 and the sold quantity, fractions included', ()
   expect(screen.getByLabelText('Return Total')).toHaveTextContent('৳480.75');
 });
 
+test('two sizes of one product are stepped and returned each on its own line', async () => {
+  const create = jest.spyOn(kelvaroApi, 'createSellReturn').mockResolvedValue({ id: 78 });
+  renderReturn({
+    id: 902,
+    invoice_no: 'KV-0043',
+    sell_lines: [
+      { id: 41, product_id: 103, quantity: 2, unit_price_inc_tax: 220, product: { name: 'Basmati Rice' } },
+      { id: 42, product_id: 103, quantity: 1, unit_price_inc_tax: 1050, product: { name: 'Basmati Rice' } },
+    ],
+  });
+  const [, increaseLarge] = screen.getAllByRole('button', { name: 'Increase Basmati Rice' });
+  fireEvent.press(increaseLarge);
+  const [small, large] = screen.getAllByLabelText('Return quantity of Basmati Rice');
+  expect(small).toHaveTextContent('0');
+  expect(large).toHaveTextContent('1');
+  expect(screen.getByText('Sold: 2 pcs • @৳220 = ৳0')).toBeTruthy();
+  expect(screen.getByText('Sold: 1 pcs • @৳1,050 = ৳1,050')).toBeTruthy();
+  expect(screen.getByLabelText('Return Total')).toHaveTextContent('৳1,050');
+  await submit();
+  expect((create.mock.calls[0][2] as { products: unknown }).products).toEqual([
+    { sell_line_id: 42, quantity: 1, unit_price_inc_tax: 1050 },
+  ]);
+});
+
 test('confirming sends only the chosen lines, then reports and opens the return history', async () => {
   const create = jest.spyOn(kelvaroApi, 'createSellReturn').mockResolvedValue({ id: 77 });
   const { store, alert } = renderReturn();
