@@ -7,7 +7,7 @@ import { requestBluetoothPermissions } from '../platform/permissions';
 import * as print from '../platform/print';
 import * as share from '../platform/share';
 import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing';
-import { modeTitle, PrintOptionsScreen } from './PrintOptionsScreen';
+import { PrintOptionsScreen } from './PrintOptionsScreen';
 
 jest.mock('../platform/bluetoothPrinter', () => require('../../test/fakeThermalPrinter'));
 jest.mock('../platform/permissions', () => ({ requestBluetoothPermissions: jest.fn() }));
@@ -156,10 +156,10 @@ test('while one road runs the other cards ignore presses', async () => {
 
 test('two presses on the mode card switch and switch back, each saved at once', async () => {
   const { store } = renderOptions();
-  await press(modeTitle('ascii'));
+  await press('Mode: Fast English ESC/POS');
   expect(screen.getByText('Mode: Bangla PDF / System Print')).toBeTruthy();
   expect(JSON.parse(savedValue('printer_config')!)).toEqual({ ...PRINTER, mode: 'bitmap' });
-  await press(modeTitle('bitmap'));
+  await press('Mode: Bangla PDF / System Print');
   expect(store.getState().printerConfig).toEqual(PRINTER);
   expect(JSON.parse(savedValue('printer_config')!)).toEqual(PRINTER);
 });
@@ -168,7 +168,7 @@ test('the mode card switches even while a print runs', async () => {
   jest.mocked(print.printHtml).mockImplementationOnce(() => new Promise(() => undefined));
   const { store } = renderOptions();
   await press(SYSTEM);
-  await press(modeTitle('ascii'));
+  await press('Mode: Fast English ESC/POS');
   expect(store.getState().printerConfig.mode).toBe('bitmap');
 });
 
@@ -180,7 +180,7 @@ test('without a selected sale the print cards ignore presses; mode and setup sti
   expect(print.printHtml).not.toHaveBeenCalled();
   expect(openedLinks).not.toHaveBeenCalled();
   expect(alert).not.toHaveBeenCalled();
-  await press(modeTitle('ascii'));
+  await press('Mode: Fast English ESC/POS');
   expect(store.getState().printerConfig.mode).toBe('bitmap');
   await press('প্রিন্টার সেটআপ ও পেয়ারিং করুন');
   expect(store.getState().navStack).toEqual(['dashboard', 'receipt', 'printOptions', 'printerSetup']);

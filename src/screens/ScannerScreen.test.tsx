@@ -6,7 +6,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../api/records';
 import { ApiError } from '../api/request';
-import { notFoundMessage, ScannerScreen } from './ScannerScreen';
+import { ScannerScreen } from './ScannerScreen';
 
 // A camera that the test points at codes, and a permission the test decides.
 const mockCamera = {
@@ -127,8 +127,7 @@ test('the manual code is trimmed; not found names it without the blanks', async 
     sku: 'RC-999',
     per_page: 5,
   });
-  expect(screen.getByText(notFoundMessage('RC-999'))).toBeTruthy();
-  expect(notFoundMessage('RC-999')).toBe('বারকোড "RC-999" কোনো প্রোডাক্টের সাথে মেলেনি।');
+  expect(screen.getByText('বারকোড "RC-999" কোনো প্রোডাক্টের সাথে মেলেনি।')).toBeTruthy();
   expect(screen.getByLabelText('ম্যানুয়াল SKU / Barcode (যেমন: RC-101)').props.value).toBe('  RC-999 ');
 });
 
