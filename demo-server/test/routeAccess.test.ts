@@ -138,15 +138,8 @@ const REFERENCES: Record<string, (keyof Refs)[]> = {
   'POST expense': ['location', 'expenseCategory'],
 };
 
-/** All rows a business owns, its children included, in a stable order. */
-function rowsOf(db: Database.Database, businessId: number): Record<string, unknown[]> {
-  const owned: Record<string, string> = {
-    variations: 'SELECT v.* FROM variations v JOIN products p ON p.id = v.product_id WHERE p.business_id = ?',
-    stock: 'SELECT s.* FROM stock s JOIN locations l ON l.id = s.location_id WHERE l.business_id = ?',
-    transaction_lines:
-      'SELECT x.* FROM transaction_lines x JOIN transactions t ON t.id = x.transaction_id WHERE t.business_id = ?',
-    businesses: 'SELECT * FROM businesses WHERE id = ?',
-  };
+/** Every row a business owns or that points at something it owns, in a stable order. */
+function rowsOf(db: Database.Database, owner: Shop): Record<string, unknown[]> {
   const unowned = new Set(['meta', 'access_tokens']);
   const tables = db
     .prepare("SELECT name FROM sqlite_master WHERE type = 'table' AND name NOT LIKE 'sqlite_%' ORDER BY name")
@@ -155,14 +148,15 @@ function rowsOf(db: Database.Database, businessId: number): Record<string, unkno
   const rows: Record<string, unknown[]> = {};
   for (const table of tables) {
     if (unowned.has(table)) continue;
-    const columns = db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[];
-    const sql =
-      owned[table] ??
-      (columns.some((c) => c.name === 'business_id')
-        ? `SELECT * FROM ${table} WHERE business_id = ?`
-        : undefined);
-    if (!sql) throw new Error(`no rule for whose rows the table ${table} holds`);
-    rows[table] = db.prepare(`${sql} ORDER BY 1, 2`).all(businessId);
+    const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
+      (c) => c.name,
+    );
+    const owned = columns
+      .filter((column) => column in owner.ids)
+      .map((column) => `${column} IN (${[...owner.ids[column]].join(', ')})`);
+    if (table === 'businesses') owned.push(`id = ${owner.businessId}`);
+    if (owned.length === 0) throw new Error(`no rule for whose rows the table ${table} holds`);
+    rows[table] = db.prepare(`SELECT * FROM ${table} WHERE ${owned.join(' OR ')} ORDER BY 1, 2`).all();
   }
   return rows;
 }
@@ -206,7 +200,7 @@ describe.each([
     viewer = readShop(db, viewerLogin);
     ownerToken = await signIn(server, ownerLogin);
     viewerToken = await signIn(server, viewerLogin);
-    ownerRowsAtStart = rowsOf(db, owner.businessId);
+    ownerRowsAtStart = rowsOf(db, owner);
   });
   afterAll(async () => {
     db.close();
@@ -298,6 +292,6 @@ describe.each([
 
   // Runs last: everything above was done by the other business.
   test("nothing the other business did changed this business's rows", () => {
-    expect(rowsOf(db, owner.businessId)).toEqual(ownerRowsAtStart);
+    expect(rowsOf(db, owner)).toEqual(ownerRowsAtStart);
   });
 });
