@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { measureAnchors } from './anchors';
 import { measureColdStart } from './coldStart';
+import { measureDemoServer } from './demoServer';
 import { formatTable, type Figure } from './figures';
 import { measurePos } from './pos';
 import { measureReceipts } from './receipts';
@@ -40,6 +41,8 @@ async function main(): Promise<void> {
 
   log('receipts');
   figures.push(...(await measureReceipts(runs)));
+  log('demo server');
+  figures.push(...(await measureDemoServer(runs)));
 
   const order = (figure: Figure) => figure.measure;
   figures.sort((a, b) => order(a).localeCompare(order(b)));
