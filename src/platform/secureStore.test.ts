@@ -32,6 +32,10 @@ jest.mock('expo-secure-store', () => ({
   },
 }));
 
+// The store reaches the phone's alert and printer, which do not load under Node; sign-out needs neither.
+jest.mock('./alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../printing', () => ({ printReceiptByMode: jest.fn() }));
+
 beforeEach(() => {
   mockKeychain.clear();
   mockCalls.length = 0;
