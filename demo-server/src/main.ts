@@ -1,4 +1,5 @@
-// `npm run demo-server` (add `--reset` to seed afresh): the demo shop's server on this machine.
+// `npm run demo-server` (add `--reset` to seed afresh, `--large` for a year of sales): the demo shop's server
+// on this machine.
 import { relative } from 'node:path';
 
 import { DEMO_SHOP, SOLO_SHOP } from './seedData';
@@ -22,6 +23,12 @@ async function main(): Promise<void> {
     host: process.env.HOST || DEFAULT_HOST,
     dbPath,
     reset: process.argv.includes('--reset'),
+    large: process.argv.includes('--large'),
+    publicUrl: process.env.DEMO_PUBLIC_URL || undefined,
+    tokenLifetimeMs: numberSetting('DEMO_TOKEN_HOURS', process.env.DEMO_TOKEN_HOURS, 30 * 24) * 3600_000,
+    signInLimits: {
+      windowMs: numberSetting('DEMO_SIGNIN_WINDOW_S', process.env.DEMO_SIGNIN_WINDOW_S, 15 * 60) * 1000,
+    },
     password,
     delayMs: numberSetting('DEMO_DELAY_MS', process.env.DEMO_DELAY_MS, 0),
   });

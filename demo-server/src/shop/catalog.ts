@@ -27,7 +27,7 @@ const VARIATION_SELECT = `
   LEFT JOIN categories c ON c.id = p.category_id
   WHERE p.business_id = ?`;
 
-// "DUMMY" stands for "no variation name" and must not make every single product match a search.
+// "DUMMY" stands for "no variation name" (the search table leaves it out for that reason).
 const PLACEHOLDER_NAME = 'DUMMY';
 
 export const variationLabel = (row: Pick<VariationRow, 'name' | 'product_name'>): string =>
@@ -64,26 +64,45 @@ export interface VariationFilters {
   limit: number;
 }
 
-function matchesName(row: VariationRow, search: string): boolean {
-  const needle = search.toLocaleLowerCase();
-  const fields = [row.product_name, row.sub_sku, row.sku, row.name === PLACEHOLDER_NAME ? '' : row.name];
-  return fields.some((field) => field.toLocaleLowerCase().includes(needle));
+// Trigrams serve substrings of three characters and more; a shorter search reads the search table through.
+const SHORTEST_INDEXED_SEARCH = 3;
+
+const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
+
+function searchCondition(name: string): { sql: string; param: string } {
+  return [...name].length >= SHORTEST_INDEXED_SEARCH
+    ? { sql: 'SELECT rowid FROM variation_search WHERE variation_search MATCH ?', param: phrase(name) }
+    : {
+        sql: "SELECT rowid FROM variation_search WHERE words LIKE ? ESCAPE '\\'",
+        param: likePattern(name),
+      };
 }
 
-function matchesCode(row: VariationRow, code: string): boolean {
-  const wanted = code.toLocaleLowerCase();
-  return [row.sub_sku, row.sku, row.barcode ?? ''].some((field) => field.toLocaleLowerCase() === wanted);
-}
+// A code is looked up in each of its indexed columns, never by reading the catalogue through.
+const CODE_CONDITION = `v.id IN (
+  SELECT id FROM variations WHERE sub_sku = ? COLLATE NOCASE
+  UNION SELECT id FROM variations WHERE barcode = ? COLLATE NOCASE
+  UNION SELECT variations.id FROM products JOIN variations ON variations.product_id = products.id
+        WHERE products.sku = ? COLLATE NOCASE)`;
 
-function stockDetails(scope: Scope, locations: LocationRow[]) {
+/** Stock of the given variations at each location, read for those rows only. */
+function stockDetails(scope: Scope, locations: LocationRow[], variationIds: number[]) {
   const quantities = new Map<string, number>();
-  const stockRows = scope.db
-    .prepare(
-      `SELECT s.variation_id, s.location_id, s.qty FROM stock s
-       JOIN locations l ON l.id = s.location_id WHERE l.business_id = ?`,
-    )
-    .all(scope.business.id) as { variation_id: number; location_id: number; qty: number }[];
-  for (const entry of stockRows) quantities.set(`${entry.variation_id}:${entry.location_id}`, entry.qty);
+  if (variationIds.length > 0) {
+    const stockRows = scope.db
+      .prepare(
+        `SELECT s.variation_id, s.location_id, s.qty FROM stock s
+         JOIN locations l ON l.id = s.location_id
+         WHERE l.business_id = ? AND s.variation_id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(scope.business.id, JSON.stringify(variationIds)) as {
+      variation_id: number;
+      location_id: number;
+      qty: number;
+    }[];
+    for (const entry of stockRows) quantities.set(`${entry.variation_id}:${entry.location_id}`, entry.qty);
+  }
   return (row: VariationRow) =>
     locations.map((location) => ({
       variation_id: row.id,
@@ -95,15 +114,29 @@ function stockDetails(scope: Scope, locations: LocationRow[]) {
 
 export function findVariations(scope: Scope, filters: VariationFilters) {
   // Every product here is sold at every location of the business, so a location narrows nothing further.
-  const all = scope.db
-    .prepare(`${VARIATION_SELECT} ORDER BY p.id, v.id`)
-    .all(scope.business.id) as VariationRow[];
   const { name, sku } = filters;
-  const rows = all
-    .filter((row) => (name ? matchesName(row, name) : true))
-    .filter((row) => (sku ? matchesCode(row, sku) : true))
-    .slice(0, filters.limit);
-  const details = stockDetails(scope, locationsOf(scope));
+  const conditions: string[] = [];
+  const params: unknown[] = [scope.business.id];
+  if (name) {
+    const search = searchCondition(name);
+    conditions.push(`v.id IN (${search.sql})`);
+    params.push(search.param);
+  }
+  if (sku) {
+    conditions.push(CODE_CONDITION);
+    params.push(sku, sku, sku);
+  }
+  const rows = scope.db
+    .prepare(
+      `${VARIATION_SELECT} ${conditions.map((condition) => `AND ${condition}`).join(' ')}
+       ORDER BY p.id, v.id LIMIT ?`,
+    )
+    .all(...params, filters.limit) as VariationRow[];
+  const details = stockDetails(
+    scope,
+    locationsOf(scope),
+    rows.map((row) => row.id),
+  );
   return rows.map((row) => ({
     id: row.id,
     variation_id: row.id,

@@ -216,17 +216,7 @@ export interface SaleFilters {
 }
 
 export function listSales(scope: Scope, filters: SaleFilters, origin: string) {
-  const { paymentStatus } = filters;
-  // The status follows payments and returns, so it is worked out per sale rather than stored.
-  const rows = listTransactions(scope, 'sell', {
-    locationId: filters.locationId,
-    newestFirst: filters.newestFirst,
-    limit: paymentStatus ? undefined : filters.limit,
-  });
-  const matching = paymentStatus
-    ? rows.filter((row) => balanceOf(scope.db, row).status === paymentStatus)
-    : rows;
-  return matching.slice(0, filters.limit).map((row) => saleRecord(scope.db, row, origin));
+  return listTransactions(scope, 'sell', filters).map((row) => saleRecord(scope.db, row, origin));
 }
 
 export function findSale(scope: Scope, id: number): TransactionRow | undefined {
