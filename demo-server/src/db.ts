@@ -122,6 +122,20 @@ CREATE TABLE stock (
   PRIMARY KEY (variation_id, location_id)
 );
 CREATE INDEX stock_by_location ON stock (location_id, qty);
+-- Every variation has a stock row at every location of its business, so stock lists read rows in order
+-- of quantity and never look for missing ones.
+CREATE TRIGGER stock_rows_of_new_variation AFTER INSERT ON variations BEGIN
+  INSERT INTO stock (variation_id, location_id, qty)
+  SELECT NEW.id, l.id, 0 FROM locations l JOIN products p ON p.business_id = l.business_id
+  WHERE p.id = NEW.product_id
+  ON CONFLICT (variation_id, location_id) DO NOTHING;
+END;
+CREATE TRIGGER stock_rows_of_new_location AFTER INSERT ON locations BEGIN
+  INSERT INTO stock (variation_id, location_id, qty)
+  SELECT v.id, NEW.id, 0 FROM variations v JOIN products p ON p.id = v.product_id
+  WHERE p.business_id = NEW.business_id
+  ON CONFLICT (variation_id, location_id) DO NOTHING;
+END;
 
 CREATE TABLE contacts (
   id INTEGER PRIMARY KEY,
@@ -182,7 +196,7 @@ CREATE INDEX transactions_by_date ON transactions (business_id, type, transactio
 CREATE INDEX transactions_by_location ON transactions (business_id, type, location_id, transaction_date, id);
 CREATE INDEX transactions_by_status ON transactions (business_id, type, payment_status, transaction_date, id);
 CREATE INDEX transactions_by_parent ON transactions (return_parent_id);
-CREATE INDEX transactions_by_contact ON transactions (contact_id, type, final_total);
+CREATE INDEX transactions_by_contact ON transactions (contact_id, type, final_total, paid_total);
 CREATE TRIGGER returns_count_against_sale AFTER INSERT ON transactions
 WHEN NEW.type = 'sell_return' AND NEW.return_parent_id IS NOT NULL BEGIN
   UPDATE transactions SET returned_total = returned_total + NEW.final_total WHERE id = NEW.return_parent_id;

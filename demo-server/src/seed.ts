@@ -171,7 +171,10 @@ function insertProducts(
   const insertVariation = db.prepare(
     'INSERT INTO variations (product_id, name, sub_sku, barcode, sell_price, purchase_price) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertStock = db.prepare('INSERT INTO stock (variation_id, location_id, qty) VALUES (?, ?, ?)');
+  const insertStock = db.prepare(
+    `INSERT INTO stock (variation_id, location_id, qty) VALUES (?, ?, ?)
+     ON CONFLICT (variation_id, location_id) DO UPDATE SET qty = excluded.qty`,
+  );
   seed.products.forEach((product, productIndex) => {
     const productId = Number(
       insertProduct.run(

@@ -246,7 +246,10 @@ export function seedLargeShop(db: Db, now: Date): void {
     }
 
     // What is left on the shelves after the year; some lines have run out.
-    const insertStock = db.prepare('INSERT INTO stock (variation_id, location_id, qty) VALUES (?, ?, ?)');
+    const insertStock = db.prepare(
+    `INSERT INTO stock (variation_id, location_id, qty) VALUES (?, ?, ?)
+     ON CONFLICT (variation_id, location_id) DO UPDATE SET qty = excluded.qty`,
+  );
     for (const variation of variations) {
       for (const locationId of locationIds) insertStock.run(variation.id, locationId, Math.floor(random() * 200));
     }

@@ -64,27 +64,59 @@ export interface VariationFilters {
   limit: number;
 }
 
-// Trigrams serve substrings of three characters and more; a shorter search reads the search table through.
+// Trigrams serve substrings of three characters and more.
 const SHORTEST_INDEXED_SEARCH = 3;
 
 const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-function searchCondition(name: string): { sql: string; param: string } {
-  return [...name].length >= SHORTEST_INDEXED_SEARCH
-    ? { sql: 'SELECT rowid FROM variation_search WHERE variation_search MATCH ?', param: phrase(name) }
-    : {
-        sql: "SELECT rowid FROM variation_search WHERE words LIKE ? ESCAPE '\\'",
-        param: likePattern(name),
-      };
-}
-
 // A code is looked up in each of its indexed columns, never by reading the catalogue through.
-const CODE_CONDITION = `v.id IN (
+const CODE_HITS = `
   SELECT id FROM variations WHERE sub_sku = ? COLLATE NOCASE
   UNION SELECT id FROM variations WHERE barcode = ? COLLATE NOCASE
   UNION SELECT variations.id FROM products JOIN variations ON variations.product_id = products.id
-        WHERE products.sku = ? COLLATE NOCASE)`;
+        WHERE products.sku = ? COLLATE NOCASE`;
+
+const NAME_HITS = 'SELECT rowid AS id FROM variation_search WHERE variation_search MATCH ?';
+
+// Too short for trigrams; such a search matches many products, so reading in list order finds a page soon.
+const SHORT_NAME_CONDITION = `(p.name LIKE @short ESCAPE '\\' OR p.sku LIKE @short ESCAPE '\\'
+  OR v.sub_sku LIKE @short ESCAPE '\\' OR (v.name <> '${PLACEHOLDER_NAME}' AND v.name LIKE @short ESCAPE '\\'))`;
+
+/** The page of variations a search asks for: the matching ids are found first, then only those are read. */
+function matchingVariations(scope: Scope, filters: VariationFilters): VariationRow[] {
+  const { name, sku } = filters;
+  const hits: string[] = [];
+  const conditions: string[] = [];
+  const params: Record<string, unknown> = { business: scope.business.id, limit: filters.limit };
+  if (sku) {
+    hits.push(CODE_HITS.replace(/\?/g, '@code'));
+    params.code = sku;
+  }
+  if (name && [...name].length >= SHORTEST_INDEXED_SEARCH) {
+    hits.push(NAME_HITS.replace('?', '@phrase'));
+    params.phrase = phrase(name);
+  } else if (name) {
+    conditions.push(SHORT_NAME_CONDITION);
+    params.short = likePattern(name);
+  }
+  // CROSS JOIN keeps the few hits as the outer loop rather than walking every product to test each.
+  const source =
+    hits.length > 0
+      ? `(${hits.map((sql) => `SELECT id FROM (${sql})`).join(' INTERSECT ')}) AS hits
+         CROSS JOIN variations v ON v.id = hits.id`
+      : 'variations v';
+  return scope.db
+    .prepare(
+      `SELECT v.*, p.name AS product_name, p.sku, p.unit, p.type, p.enable_stock, p.category_id, c.name AS category
+       FROM ${source}
+       JOIN products p ON p.id = v.product_id
+       LEFT JOIN categories c ON c.id = p.category_id
+       WHERE p.business_id = @business ${conditions.map((condition) => `AND ${condition}`).join(' ')}
+       ORDER BY p.id, v.id LIMIT @limit`,
+    )
+    .all(params) as VariationRow[];
+}
 
 /** Stock of the given variations at each location, read for those rows only. */
 function stockDetails(scope: Scope, locations: LocationRow[], variationIds: number[]) {
@@ -114,24 +146,7 @@ function stockDetails(scope: Scope, locations: LocationRow[], variationIds: numb
 
 export function findVariations(scope: Scope, filters: VariationFilters) {
   // Every product here is sold at every location of the business, so a location narrows nothing further.
-  const { name, sku } = filters;
-  const conditions: string[] = [];
-  const params: unknown[] = [scope.business.id];
-  if (name) {
-    const search = searchCondition(name);
-    conditions.push(`v.id IN (${search.sql})`);
-    params.push(search.param);
-  }
-  if (sku) {
-    conditions.push(CODE_CONDITION);
-    params.push(sku, sku, sku);
-  }
-  const rows = scope.db
-    .prepare(
-      `${VARIATION_SELECT} ${conditions.map((condition) => `AND ${condition}`).join(' ')}
-       ORDER BY p.id, v.id LIMIT ?`,
-    )
-    .all(...params, filters.limit) as VariationRow[];
+  const rows = matchingVariations(scope, filters);
   const details = stockDetails(
     scope,
     locationsOf(scope),
@@ -159,31 +174,51 @@ export function findVariations(scope: Scope, filters: VariationFilters) {
   }));
 }
 
+interface StockRow {
+  variation_id: number;
+  product_id: number;
+  variation: string;
+  sub_sku: string;
+  product_name: string;
+  unit: string;
+  category: string | null;
+  stock: number;
+}
+
+const STOCK_COLUMNS = `v.id AS variation_id, v.product_id, v.name AS variation, v.sub_sku, p.name AS product_name,
+  p.unit, c.name AS category`;
+
 /** Stock of each stocked variation at a location (or over all locations), lowest first. */
 export function stockReport(scope: Scope, location: LocationRow | undefined, limit: number) {
-  const rows = scope.db
-    .prepare(
-      `SELECT v.id AS variation_id, v.product_id, v.name AS variation, v.sub_sku, p.name AS product_name,
-              p.unit, c.name AS category, COALESCE(SUM(s.qty), 0) AS stock
-       FROM variations v
-       JOIN products p ON p.id = v.product_id
-       LEFT JOIN categories c ON c.id = p.category_id
-       LEFT JOIN stock s ON s.variation_id = v.id AND (? IS NULL OR s.location_id = ?)
-       WHERE p.business_id = ? AND p.enable_stock = 1
-       GROUP BY v.id
-       ORDER BY stock ASC, p.name ASC, v.id ASC
-       LIMIT ?`,
-    )
-    .all(location?.id ?? null, location?.id ?? null, scope.business.id, limit) as {
-    variation_id: number;
-    product_id: number;
-    variation: string;
-    sub_sku: string;
-    product_name: string;
-    unit: string;
-    category: string | null;
-    stock: number;
-  }[];
+  // At one location the rows are read in order of quantity through the index, as far as the page goes.
+  const rows = (
+    location
+      ? scope.db
+          .prepare(
+            `SELECT ${STOCK_COLUMNS}, s.qty AS stock
+             FROM stock s
+             JOIN variations v ON v.id = s.variation_id
+             JOIN products p ON p.id = v.product_id
+             LEFT JOIN categories c ON c.id = p.category_id
+             WHERE s.location_id = ? AND p.business_id = ? AND p.enable_stock = 1
+             ORDER BY s.qty ASC, p.name ASC, v.id ASC
+             LIMIT ?`,
+          )
+          .all(location.id, scope.business.id, limit)
+      : scope.db
+          .prepare(
+            `SELECT ${STOCK_COLUMNS}, COALESCE(SUM(s.qty), 0) AS stock
+             FROM variations v
+             JOIN products p ON p.id = v.product_id
+             LEFT JOIN categories c ON c.id = p.category_id
+             LEFT JOIN stock s ON s.variation_id = v.id
+             WHERE p.business_id = ? AND p.enable_stock = 1
+             GROUP BY v.id
+             ORDER BY stock ASC, p.name ASC, v.id ASC
+             LIMIT ?`,
+          )
+          .all(scope.business.id, limit)
+  ) as StockRow[];
   return rows.map((row) => ({
     product: variationLabel({ name: row.variation, product_name: row.product_name }),
     product_id: row.product_id,
