@@ -30,7 +30,9 @@ async function timeList(server: DemoServer, token: string, path: string, query: 
   for (const [key, value] of Object.entries(query)) url.searchParams.set(key, String(value));
   const call = async () => {
     const started = performance.now();
-    const response = await fetch(url, { headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' } });
+    const response = await fetch(url, {
+      headers: { Authorization: `Bearer ${token}`, Accept: 'application/json' },
+    });
     await response.json();
     if (!response.ok) throw new Error(`${path} answered ${response.status}`);
     return performance.now() - started;
@@ -45,7 +47,15 @@ function listFigures(name: string, samples: number[], note: string): Figure[] {
   const p99 = percentile(samples, 0.99);
   return [
     figure(MEASURE, `${name}, p50`, 'ms', samples, note),
-    { measure: MEASURE, name: `${name}, p99`, unit: 'ms', median: p99, min: null, max: null, runs: samples.length },
+    {
+      measure: MEASURE,
+      name: `${name}, p99`,
+      unit: 'ms',
+      median: p99,
+      min: null,
+      max: null,
+      runs: samples.length,
+    },
   ];
 }
 
@@ -157,7 +167,13 @@ export async function measureLargeShop(
     const rateNote = `${CLIENTS} clients, one-item cash sales, ${RATE_WINDOW_MS / 1000} s windows`;
     figures.push(
       figure(MEASURE, 'sales/s at the start (first window)', 'sales/s', windows.slice(0, 1), rateNote),
-      figure(MEASURE, `sales/s after ${growthSales / 1000}k sales (last window)`, 'sales/s', windows.slice(-1), rateNote),
+      figure(
+        MEASURE,
+        `sales/s after ${growthSales / 1000}k sales (last window)`,
+        'sales/s',
+        windows.slice(-1),
+        rateNote,
+      ),
       figure(MEASURE, 'sales/s over all windows', 'sales/s', windows, `${failed} sales refused`),
     );
   } finally {

@@ -48,10 +48,43 @@ const ITEMS = [
   'চানাচুর',
   'Sauce',
 ];
-const MAKERS = ['Padma', 'Meghna', 'Jamuna', 'সোনালী', 'রূপালী', 'Teesta', 'Karnaphuli', 'বাংলা', 'Surma', 'Rupsha'];
+const MAKERS = [
+  'Padma',
+  'Meghna',
+  'Jamuna',
+  'সোনালী',
+  'রূপালী',
+  'Teesta',
+  'Karnaphuli',
+  'বাংলা',
+  'Surma',
+  'Rupsha',
+];
 const SIZES = ['100g', '250g', '500g', '1kg', '2kg', '200ml', '500ml', '1L', '12 pcs', 'Family Pack'];
-const FIRST_NAMES = ['Rahim', 'Karim', 'Fatema', 'Ayesha', 'সুমন', 'রুমা', 'Nasrin', 'Jamal', 'তানিয়া', 'Sohel'];
-const LAST_NAMES = ['Hossain', 'Ahmed', 'Begum', 'Islam', 'রহমান', 'Khan', 'Chowdhury', 'আক্তার', 'Sarker', 'Uddin'];
+const FIRST_NAMES = [
+  'Rahim',
+  'Karim',
+  'Fatema',
+  'Ayesha',
+  'সুমন',
+  'রুমা',
+  'Nasrin',
+  'Jamal',
+  'তানিয়া',
+  'Sohel',
+];
+const LAST_NAMES = [
+  'Hossain',
+  'Ahmed',
+  'Begum',
+  'Islam',
+  'রহমান',
+  'Khan',
+  'Chowdhury',
+  'আক্তার',
+  'Sarker',
+  'Uddin',
+];
 
 /** The same fixed-seed generator as the small demo, so a large demo is the same shop every time. */
 function randomSequence(seed: number): () => number {
@@ -81,7 +114,9 @@ export function seedLargeShop(db: Db, now: Date): void {
   const random = randomSequence(20_240_101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
   const business = db
-    .prepare('SELECT b.id, b.invoice_prefix FROM businesses b JOIN users u ON u.business_id = b.id WHERE u.username = ?')
+    .prepare(
+      'SELECT b.id, b.invoice_prefix FROM businesses b JOIN users u ON u.business_id = b.id WHERE u.username = ?',
+    )
     .get(DEMO_SHOP.user.username) as { id: number; invoice_prefix: string };
   const userId = db.prepare('SELECT id FROM users WHERE username = ?').pluck().get(DEMO_SHOP.user.username);
   const locationIds = db
@@ -95,7 +130,9 @@ export function seedLargeShop(db: Db, now: Date): void {
 
   db.transaction(() => {
     const insertCategory = db.prepare('INSERT INTO categories (business_id, name) VALUES (?, ?)');
-    const categoryIds = CATEGORIES.map((name) => Number(insertCategory.run(business.id, name).lastInsertRowid));
+    const categoryIds = CATEGORIES.map((name) =>
+      Number(insertCategory.run(business.id, name).lastInsertRowid),
+    );
 
     const insertProduct = db.prepare(
       `INSERT INTO products (business_id, category_id, name, sku, unit, type, enable_stock)
@@ -112,7 +149,9 @@ export function seedLargeShop(db: Db, now: Date): void {
       const price = 10 + Math.floor(random() * 990);
       const productId = Number(insertProduct.run(business.id, pick(categoryIds), name, sku).lastInsertRowid);
       const barcode = `77${String(n).padStart(11, '0')}`;
-      const id = Number(insertVariation.run(productId, sku, barcode, price, roundMoney(price * 0.85)).lastInsertRowid);
+      const id = Number(
+        insertVariation.run(productId, sku, barcode, price, roundMoney(price * 0.85)).lastInsertRowid,
+      );
       variations.push({ id, price });
     }
 
@@ -212,7 +251,15 @@ export function seedLargeShop(db: Db, now: Date): void {
         const method = random() < 0.7 ? 'cash' : pick(['custom_pay_1', 'card', 'custom_pay_2']);
         insertPayment.run(business.id, saleId, contactId, paid, method, at);
       }
-      sales.push({ id: saleId, at: atMs, locationId, contactId, total, paid, line: { id: lineIds[0], ...lines[0] } });
+      sales.push({
+        id: saleId,
+        at: atMs,
+        locationId,
+        contactId,
+        total,
+        paid,
+        line: { id: lineIds[0], ...lines[0] },
+      });
     }
 
     // One unit of the first line of every tenth sale comes back within the hour.
@@ -247,11 +294,12 @@ export function seedLargeShop(db: Db, now: Date): void {
 
     // What is left on the shelves after the year; some lines have run out.
     const insertStock = db.prepare(
-    `INSERT INTO stock (variation_id, location_id, qty) VALUES (?, ?, ?)
+      `INSERT INTO stock (variation_id, location_id, qty) VALUES (?, ?, ?)
      ON CONFLICT (variation_id, location_id) DO UPDATE SET qty = excluded.qty`,
-  );
+    );
     for (const variation of variations) {
-      for (const locationId of locationIds) insertStock.run(variation.id, locationId, Math.floor(random() * 200));
+      for (const locationId of locationIds)
+        insertStock.run(variation.id, locationId, Math.floor(random() * 200));
     }
     const saveCounter = db.prepare(
       `INSERT INTO counters (business_id, kind, year, last) VALUES (?, ?, ?, ?)

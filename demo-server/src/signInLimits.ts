@@ -45,7 +45,8 @@ export class SignInLimiter {
     let waitMs = 0;
     for (const [key, max] of this.keys(login, address)) {
       const times = this.recent(key, now);
-      if (times.length >= max) waitMs = Math.max(waitMs, times[times.length - max] + this.settings.windowMs - now);
+      if (times.length >= max)
+        waitMs = Math.max(waitMs, times[times.length - max] + this.settings.windowMs - now);
     }
     if (waitMs > 0) {
       const seconds = Math.max(1, Math.ceil(waitMs / 1000));
