@@ -78,10 +78,12 @@ function readRawBody(req: IncomingMessage): Promise<string> {
       if (size > MAX_BODY_BYTES) reject(new HttpError(413, TOO_LARGE));
       else resolve(Buffer.concat(chunks).toString('utf8'));
     });
+    // A body cut off (the client went away, or took longer than the server waits) is nobody's server error.
+    const cutOff = () => reject(new HttpError(408, 'The request body did not arrive in full.'));
     req.on('close', () => {
-      if (!ended) reject(new HttpError(408, 'The request body did not arrive in time.'));
+      if (!ended) cutOff();
     });
-    req.on('error', reject);
+    req.on('error', cutOff);
   });
 }
 
