@@ -8,7 +8,7 @@ import { join } from 'node:path';
 import { LARGE_SHOP } from '../demo-server/src/seedLarge';
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
 import { kelvaroApi } from '../src/api/kelvaroApi';
-import { figure, type Figure } from './figures';
+import { figure, formatTable, type Figure } from './figures';
 
 const MEASURE = 'large shop';
 const LIST_RUNS = 200;
@@ -87,6 +87,7 @@ async function sellFromTills(server: DemoServer, token: string, shop: Shop, tota
   const windows: number[] = [];
   let made = 0;
   let failed = 0;
+  let firstFailure: string | undefined;
   let windowStart = performance.now();
   let inWindow = 0;
   const till = async () => {
@@ -104,8 +105,9 @@ async function sellFromTills(server: DemoServer, token: string, shop: Shop, tota
       };
       try {
         await kelvaroApi.createSell(server.url, token, sale);
-      } catch {
+      } catch (error) {
         failed++;
+        firstFailure ??= error instanceof Error ? error.message : String(error);
       }
       inWindow++;
       const now = performance.now();
@@ -117,7 +119,7 @@ async function sellFromTills(server: DemoServer, token: string, shop: Shop, tota
     }
   };
   await Promise.all(Array.from({ length: CLIENTS }, till));
-  return { windows, failed };
+  return { windows, failed, firstFailure };
 }
 
 export async function measureLargeShop(
@@ -163,7 +165,7 @@ export async function measureLargeShop(
     }
 
     log(`large shop: ${growthSales} sales from ${CLIENTS} tills`);
-    const { windows, failed } = await sellFromTills(server, token, shop, growthSales);
+    const { windows, failed, firstFailure } = await sellFromTills(server, token, shop, growthSales);
     const rateNote = `${CLIENTS} clients, one-item cash sales, ${RATE_WINDOW_MS / 1000} s windows`;
     figures.push(
       figure(MEASURE, 'sales/s at the start (first window)', 'sales/s', windows.slice(0, 1), rateNote),
@@ -174,11 +176,28 @@ export async function measureLargeShop(
         windows.slice(-1),
         rateNote,
       ),
-      figure(MEASURE, 'sales/s over all windows', 'sales/s', windows, `${failed} sales refused`),
+      figure(
+        MEASURE,
+        'sales/s over all windows',
+        'sales/s',
+        windows,
+        `${failed} sales refused${firstFailure ? ` (${firstFailure})` : ''}`,
+      ),
     );
   } finally {
     await server.close();
     rmSync(dir, { recursive: true, force: true });
   }
   return figures;
+}
+
+// `npx tsx bench/largeShop.ts`: this part of the benchmark alone.
+if (require.main === module) {
+  measureLargeShop((line) => console.error(`bench: ${line}`)).then(
+    (figures) => console.log(formatTable(figures)),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
 }

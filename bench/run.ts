@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { measureColdStart } from './coldStart';
 import { formatTable, type Figure } from './figures';
+import { measureLargeShop } from './largeShop';
 import { measurePos } from './pos';
 import { measureReceipts } from './receipts';
 import { measureSize } from './size';
@@ -37,6 +38,9 @@ async function main(): Promise<void> {
 
   log('receipts');
   figures.push(...(await measureReceipts(runs)));
+
+  log('demo server at the size of a large shop');
+  figures.push(...(await measureLargeShop(log)));
 
   const order = (figure: Figure) => figure.measure;
   figures.sort((a, b) => order(a).localeCompare(order(b)));

@@ -1,6 +1,7 @@
 import { HttpError } from '../http';
 import { moneyText } from '../wire';
 import { locationsOf, type LocationRow, type Scope } from './business';
+import { containsPattern } from './containsPattern';
 
 /** A variation together with its product, as sales, purchases and lists need it. */
 export interface VariationRow {
@@ -67,7 +68,6 @@ export interface VariationFilters {
 // Trigrams serve substrings of three characters and more.
 const SHORTEST_INDEXED_SEARCH = 3;
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
 const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
 // A code is looked up in each of its indexed columns, never by reading the catalogue through.
@@ -98,7 +98,7 @@ function matchingVariations(scope: Scope, filters: VariationFilters): VariationR
     params.phrase = phrase(name);
   } else if (name) {
     conditions.push(SHORT_NAME_CONDITION);
-    params.short = likePattern(name);
+    params.short = containsPattern(name);
   }
   // CROSS JOIN keeps the few hits as the outer loop rather than walking every product to test each.
   const source =

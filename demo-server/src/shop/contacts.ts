@@ -2,6 +2,7 @@ import { HttpError } from '../http';
 import type { PaymentInput } from '../input';
 import { isPositive, moneyText, roundMoney } from '../wire';
 import type { Scope } from './business';
+import { containsPattern } from './containsPattern';
 import { nextDocumentNumber } from './documentNumbers';
 import { balanceOf, contactTotals } from './ledger';
 
@@ -75,8 +76,6 @@ export function contactRecord(scope: Scope, contact: ContactRow) {
   };
 }
 
-const likePattern = (text: string) => `%${text.replace(/[\\%_]/g, (char) => `\\${char}`)}%`;
-
 export function listContacts(scope: Scope, type: ContactType, name: string | undefined, limit: number) {
   const search = name
     ? `AND (name LIKE @needle ESCAPE '\\' OR supplier_business_name LIKE @needle ESCAPE '\\'
@@ -90,7 +89,7 @@ export function listContacts(scope: Scope, type: ContactType, name: string | und
       business: scope.business.id,
       type,
       limit,
-      ...(name ? { needle: likePattern(name) } : {}),
+      ...(name ? { needle: containsPattern(name) } : {}),
     }) as ContactRow[];
   return rows.map((row) => contactRecord(scope, row));
 }
