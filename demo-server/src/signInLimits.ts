@@ -20,10 +20,7 @@ const SWEEP_ABOVE = 10_000;
 export class SignInLimiter {
   private readonly failures = new Map<string, number[]>();
 
-  constructor(
-    private readonly settings: SignInLimitSettings,
-    private readonly clock: () => number = Date.now,
-  ) {}
+  constructor(private readonly settings: SignInLimitSettings) {}
 
   private keys(login: string, address: string): [string, number][] {
     return [
@@ -41,7 +38,7 @@ export class SignInLimiter {
 
   /** Refuses with a 429 while the login or the address has used up its attempts. */
   check(login: string, address: string): void {
-    const now = this.clock();
+    const now = Date.now();
     let waitMs = 0;
     for (const [key, max] of this.keys(login, address)) {
       const times = this.recent(key, now);
@@ -50,14 +47,15 @@ export class SignInLimiter {
     }
     if (waitMs > 0) {
       const seconds = Math.max(1, Math.ceil(waitMs / 1000));
-      throw new HttpError(429, `Too many failed sign-ins. Please try again in ${seconds} seconds.`, {
+      const wait = seconds === 1 ? '1 second' : `${seconds} seconds`;
+      throw new HttpError(429, `Too many failed sign-ins. Please try again in ${wait}.`, {
         'Retry-After': String(seconds),
       });
     }
   }
 
   failed(login: string, address: string): void {
-    const now = this.clock();
+    const now = Date.now();
     if (this.failures.size > SWEEP_ABOVE) {
       for (const key of [...this.failures.keys()]) this.recent(key, now);
     }

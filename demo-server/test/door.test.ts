@@ -206,7 +206,7 @@ describe('failed sign-ins are limited', () => {
     const refused = await attempt('DEMO', 'demo1234');
     expect({ status: refused.status, message: refused.json.message }).toEqual({
       status: 429,
-      message: 'Too many failed sign-ins. Please try again in 1 seconds.',
+      message: 'Too many failed sign-ins. Please try again in 1 second.',
     });
     expect(refused.headers.get('retry-after')).toBe('1');
     // Another login from the same address is not held up by this one.
