@@ -3,7 +3,17 @@
 import { relative } from 'node:path';
 
 import { DEMO_SHOP, SOLO_SHOP } from './seedData';
-import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PASSWORD, DEFAULT_PORT, startDemoServer } from './server';
+import {
+  DEFAULT_DB_PATH,
+  DEFAULT_HOST,
+  DEFAULT_PASSWORD,
+  DEFAULT_PORT,
+  DEFAULT_TOKEN_LIFETIME_MS,
+  startDemoServer,
+} from './server';
+import { DEFAULT_SIGN_IN_LIMITS } from './signInLimits';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 function numberSetting(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
@@ -25,9 +35,16 @@ async function main(): Promise<void> {
     reset: process.argv.includes('--reset'),
     large: process.argv.includes('--large'),
     publicUrl: process.env.DEMO_PUBLIC_URL || undefined,
-    tokenLifetimeMs: numberSetting('DEMO_TOKEN_HOURS', process.env.DEMO_TOKEN_HOURS, 30 * 24) * 3600_000,
+    tokenLifetimeMs:
+      numberSetting('DEMO_TOKEN_HOURS', process.env.DEMO_TOKEN_HOURS, DEFAULT_TOKEN_LIFETIME_MS / HOUR_MS) *
+      HOUR_MS,
     signInLimits: {
-      windowMs: numberSetting('DEMO_SIGNIN_WINDOW_S', process.env.DEMO_SIGNIN_WINDOW_S, 15 * 60) * 1000,
+      windowMs:
+        numberSetting(
+          'DEMO_SIGNIN_WINDOW_S',
+          process.env.DEMO_SIGNIN_WINDOW_S,
+          DEFAULT_SIGN_IN_LIMITS.windowMs / 1000,
+        ) * 1000,
     },
     password,
     delayMs: numberSetting('DEMO_DELAY_MS', process.env.DEMO_DELAY_MS, 0),

@@ -63,7 +63,7 @@ interface Settings {
 }
 
 /** The configured public address as "scheme://host[:port][/path]", without a trailing slash. */
-export function publicUrlSetting(text: string): string {
+function publicUrlSetting(text: string): string {
   let url: URL;
   try {
     url = new URL(text);
@@ -156,10 +156,10 @@ async function route(req: IncomingMessage, res: ServerResponse, settings: Settin
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? DEFAULT_HOST;
   const clock = options.now ?? (() => new Date());
+  const publicUrl = options.publicUrl === undefined ? undefined : publicUrlSetting(options.publicUrl);
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, options.reset ?? false);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let origin = '';
-  const publicUrl = options.publicUrl === undefined ? undefined : publicUrlSetting(options.publicUrl);
   const tokenLifetimeMs = options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
   const settings: Settings = {
     db,
