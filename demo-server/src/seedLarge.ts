@@ -8,7 +8,20 @@ import type { Db } from './db';
 import { DEMO_SHOP } from './seedData';
 import { roundMoney } from './wire';
 
-export const LARGE_SHOP = { products: 50_000, contacts: 2_000, sales: 100_000, returns: 10_000 } as const;
+export interface LargeShopSize {
+  products: number;
+  contacts: number;
+  sales: number;
+  /** At most a tenth of the sales. */
+  returns: number;
+}
+
+export const LARGE_SHOP: LargeShopSize = {
+  products: 50_000,
+  contacts: 2_000,
+  sales: 100_000,
+  returns: 10_000,
+};
 
 const LARGE_SEEDED = 'large_seeded';
 const DAY_MS = 24 * 60 * 60 * 1000;
@@ -109,7 +122,7 @@ interface SaleMemo {
 }
 
 /** Adds the large shop's rows to the seeded demo shop, once per database. */
-export function seedLargeShop(db: Db, now: Date): void {
+export function seedLargeShop(db: Db, now: Date, size: LargeShopSize = LARGE_SHOP): void {
   if (db.prepare('SELECT 1 FROM meta WHERE key = ?').get(LARGE_SEEDED)) return;
   const random = randomSequence(20_240_101);
   const pick = <T>(list: readonly T[]): T => list[Math.floor(random() * list.length)];
@@ -143,7 +156,7 @@ export function seedLargeShop(db: Db, now: Date): void {
        VALUES (?, 'DUMMY', ?, ?, ?, ?)`,
     );
     const variations: { id: number; price: number }[] = [];
-    for (let n = 1; n <= LARGE_SHOP.products; n++) {
+    for (let n = 1; n <= size.products; n++) {
       const sku = `LG-${String(n).padStart(6, '0')}`;
       const name = `${pick(MAKERS)} ${pick(ITEMS)} ${pick(SIZES)} #${n}`;
       const price = 10 + Math.floor(random() * 990);
@@ -161,7 +174,7 @@ export function seedLargeShop(db: Db, now: Date): void {
     );
     const customerIds: number[] = [];
     const contactsFrom = utcTimestamp(new Date(now.getTime() - 400 * DAY_MS));
-    for (let n = 1; n <= LARGE_SHOP.contacts; n++) {
+    for (let n = 1; n <= size.contacts; n++) {
       const supplier = n % 10 === 0;
       const name = `${pick(FIRST_NAMES)} ${pick(LAST_NAMES)} ${n}`;
       const mobile = `017${String(10_000_000 + n).padStart(8, '0')}`;
@@ -212,8 +225,8 @@ export function seedLargeShop(db: Db, now: Date): void {
     // A year of trade up to yesterday, evenly spread, so today's figures stay those of the small demo.
     const end = Date.UTC(now.getUTCFullYear(), now.getUTCMonth(), now.getUTCDate()) - 60_000;
     const start = end - 365 * DAY_MS;
-    const step = (end - start) / LARGE_SHOP.sales;
-    for (let n = 0; n < LARGE_SHOP.sales; n++) {
+    const step = (end - start) / size.sales;
+    for (let n = 0; n < size.sales; n++) {
       const atMs = Math.round(start + n * step);
       const at = utcTimestamp(new Date(atMs));
       const locationId = pick(locationIds);
@@ -267,8 +280,8 @@ export function seedLargeShop(db: Db, now: Date): void {
       `INSERT INTO payments (business_id, transaction_id, contact_id, amount, method, paid_on, is_return)
        VALUES (?, ?, ?, ?, 'cash', ?, 0)`,
     );
-    for (let n = 0; n < LARGE_SHOP.returns; n++) {
-      const sale = sales[n * (LARGE_SHOP.sales / LARGE_SHOP.returns) + 5];
+    for (let n = 0; n < size.returns; n++) {
+      const sale = sales[n * Math.floor(size.sales / size.returns) + 5];
       const at = utcTimestamp(new Date(Math.min(end, sale.at + 45 * 60_000)));
       const total = sale.line.price;
       const refund = roundMoney(total - Math.min(total, Math.max(0, sale.total - sale.paid)));
