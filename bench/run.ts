@@ -8,6 +8,7 @@ import { measureAnchors } from './anchors';
 import { measureColdStart } from './coldStart';
 import { measureDemoServer } from './demoServer';
 import { formatTable, type Figure } from './figures';
+import { measureLargeShop } from './largeShop';
 import { measurePos } from './pos';
 import { measureReceipts } from './receipts';
 import { measureSize } from './size';
@@ -43,6 +44,9 @@ async function main(): Promise<void> {
   figures.push(...(await measureReceipts(runs)));
   log('demo server');
   figures.push(...(await measureDemoServer(runs)));
+
+  log('demo server at the size of a large shop');
+  figures.push(...(await measureLargeShop(log)));
 
   const order = (figure: Figure) => figure.measure;
   figures.sort((a, b) => order(a).localeCompare(order(b)));

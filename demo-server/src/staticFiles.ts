@@ -27,6 +27,32 @@ const CONTENT_TYPES: Record<string, string> = {
   '.wasm': 'application/wasm',
 };
 
+/**
+ * What the browser lets the app do: its own scripts only (the export has no inline script), inline styles
+ * (the style reset and react-native-web's style sheets), and requests to any http(s) server, since the
+ * cashier may type the address of any shop server. Receipts print from a `srcdoc` frame, which inherits this,
+ * and take their Bangla face from the web font service.
+ */
+const APP_CONTENT_SECURITY_POLICY = [
+  "default-src 'self'",
+  "script-src 'self'",
+  "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
+  "img-src 'self' data: blob:",
+  "font-src 'self' data: https://fonts.gstatic.com",
+  "connect-src 'self' http: https:",
+  "media-src 'self' blob:",
+  "object-src 'none'",
+  "base-uri 'self'",
+  "form-action 'self'",
+  "frame-ancestors 'none'",
+].join('; ');
+
+const SECURITY_HEADERS = {
+  'Content-Security-Policy': APP_CONTENT_SECURITY_POLICY,
+  'X-Content-Type-Options': 'nosniff',
+  'Referrer-Policy': 'no-referrer',
+};
+
 function isInside(root: string, candidate: string): boolean {
   const path = relative(root, candidate);
   return path === '' || (!path.startsWith('..') && !isAbsolute(path));
@@ -122,7 +148,7 @@ async function sendFile(
     'Cache-Control': HASHED_NAME.test(file) ? 'public, max-age=31536000, immutable' : 'no-cache',
     ETag: etag,
     'Last-Modified': info.mtime.toUTCString(),
-    'X-Content-Type-Options': 'nosniff',
+    ...SECURITY_HEADERS,
   };
   const compressible = COMPRESSIBLE.has(extension) && info.size >= MIN_COMPRESSED_SIZE;
   if (compressible) headers.Vary = 'Accept-Encoding';
@@ -168,7 +194,7 @@ export async function serveStatic(
   const root = resolve(distDir);
   const file = await fileInside(root, urlPath === '/' ? '/index.html' : urlPath);
   if (file === OUTSIDE) {
-    res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8' });
+    res.writeHead(403, { 'Content-Type': 'text/plain; charset=utf-8', ...SECURITY_HEADERS });
     res.end('Forbidden.');
     return;
   }
@@ -177,7 +203,7 @@ export async function serveStatic(
   const lastSegment = urlPath.split('/').pop() ?? '';
   const target = file ?? (extname(lastSegment) === '' ? indexFile : undefined);
   if (!target) {
-    res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8' });
+    res.writeHead(404, { 'Content-Type': 'text/html; charset=utf-8', ...SECURITY_HEADERS });
     res.end(indexFile ? NOT_FOUND_PAGE : NO_BUILD_PAGE);
     return;
   }

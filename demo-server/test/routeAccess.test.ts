@@ -147,7 +147,8 @@ function rowsOf(db: Database.Database, owner: Shop): Record<string, unknown[]> {
     .all() as string[];
   const rows: Record<string, unknown[]> = {};
   for (const table of tables) {
-    if (unowned.has(table)) continue;
+    // The search index is rebuilt from the variations, whose own rows are compared.
+    if (unowned.has(table) || table.startsWith('variation_search')) continue;
     const columns = (db.prepare(`PRAGMA table_info(${table})`).all() as { name: string }[]).map(
       (c) => c.name,
     );
