@@ -4,8 +4,11 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { measureAnchors } from './anchors';
 import { measureColdStart } from './coldStart';
+import { measureDemoServer } from './demoServer';
 import { formatTable, type Figure } from './figures';
+import { measureLargeShop } from './largeShop';
 import { measurePos } from './pos';
 import { measureReceipts } from './receipts';
 import { measureSize } from './size';
@@ -31,12 +34,19 @@ async function main(): Promise<void> {
     sessionBootPaths = coldStart.details.sessionBootPaths;
     log('POS taps, renders, search typing and a sale');
     figures.push(...(await measurePos(browser, runs)));
+    log('the app next to its anchors');
+    figures.push(...(await measureAnchors(browser, runs, log)));
   } finally {
     await browser.close();
   }
 
   log('receipts');
   figures.push(...(await measureReceipts(runs)));
+  log('demo server');
+  figures.push(...(await measureDemoServer(runs)));
+
+  log('demo server at the size of a large shop');
+  figures.push(...(await measureLargeShop(log)));
 
   const order = (figure: Figure) => figure.measure;
   figures.sort((a, b) => order(a).localeCompare(order(b)));

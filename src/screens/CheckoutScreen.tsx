@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
 import Bluetooth from 'lucide-react-native/icons/bluetooth';
 import Printer from 'lucide-react-native/icons/printer';
 import User from 'lucide-react-native/icons/user';
@@ -15,6 +15,7 @@ import { Chip } from '../ui/Chip';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
+import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { checkoutAmounts, PAYMENT_METHODS } from './checkout/amounts';
 import { customerLabel, nextCustomer, preselectedCustomer } from './checkout/customers';
@@ -82,107 +83,107 @@ export function CheckoutScreen() {
   const customer = customerLabel(selectedCustomer);
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title={`Checkout (${cart.length} Items)`}
-        subtitle={whenAbsentOrEmpty(activeLocation?.name, 'Cloud POS')}
-        showBack
-      />
-      <ScrollView contentContainerStyle={styles.content} keyboardShouldPersistTaps="handled">
-        <Pressable
-          accessibilityRole="button"
-          accessibilityLabel={`কাস্টমার: ${customer}`}
-          onPress={() => setSelectedCustomer((selected) => nextCustomer(customerList, selected))}
-          style={({ pressed }) => pressed && styles.pressed}
-        >
-          <Card style={styles.customerCard}>
-            <View style={styles.customerIcon}>
-              <User size={18} color={COLORS.blue} />
-            </View>
-            <Text numberOfLines={2} style={styles.customerText}>
-              কাস্টমার: {customer}
-            </Text>
-            <Text style={styles.change}>Change ▾</Text>
-          </Card>
-        </Pressable>
-
-        <Card style={styles.stack}>
-          <View style={styles.row}>
-            <Text style={styles.rowLabel}>Subtotal</Text>
-            <Text style={styles.rowValue}>{fmt(cartTotal)}</Text>
-          </View>
-          <TextField
-            label="Discount (Fixed)"
-            labelBeside
-            value={discountText}
-            onChangeText={setDiscountText}
-            placeholder="0"
-            keyboardType="decimal-pad"
-          />
-          <View style={styles.rule} />
-          <View style={styles.row}>
-            <Text style={styles.payableLabel}>Payable Total</Text>
-            <Text style={styles.payableValue}>{fmt(amounts.payable)}</Text>
-          </View>
-        </Card>
-
-        <Card style={styles.stack}>
-          <Text accessibilityRole="header" style={styles.cardTitle}>
-            পেমেন্ট মাধ্যম (Payment Method)
-          </Text>
-          <View style={styles.methods}>
-            {PAYMENT_METHODS.map((method) => (
-              <Chip
-                key={method.key}
-                label={method.label}
-                selected={paymentMethod === method.key}
-                onPress={() => setPaymentMethod(method.key)}
-              />
-            ))}
-          </View>
-          {due ? null : (
-            <>
-              <TextField
-                label="Received Amount:"
-                labelBeside
-                value={receivedText}
-                onChangeText={setReceivedText}
-                placeholder={plainNumber(amounts.payable)}
-                keyboardType="decimal-pad"
-              />
-              <Text style={styles.changeReturn}>Change Return: {fmt(amounts.changeReturn)}</Text>
-            </>
-          )}
-          <TextField value={noteText} onChangeText={setNoteText} placeholder={NOTE_PLACEHOLDER} />
-        </Card>
-
-        <Card style={styles.autoPrint}>
-          <Bluetooth size={18} color={COLORS.blue} />
-          <Text style={styles.autoPrintText}>{AUTO_PRINT_LABEL}</Text>
-          <Switch
-            accessibilityLabel={AUTO_PRINT_LABEL}
-            value={printerConfig.autoPrintOnSale}
-            onValueChange={toggleAutoPrint}
-            trackColor={{ true: COLORS.emerald, false: COLORS.inputBorder }}
-            thumbColor={COLORS.white}
-          />
-        </Card>
-
-        {saleNotice ? <NoticeBox message={saleNotice} tone="info" /> : null}
-        <PrimaryButton
-          label={`Complete Sale & Print (${fmt(amounts.payable)})`}
-          icon={Printer}
-          loading={saleInProgress}
-          onPress={() => void handleCompleteSale()}
+    <Screen
+      header={
+        <AppHeader
+          title={`Checkout (${cart.length} Items)`}
+          subtitle={whenAbsentOrEmpty(activeLocation?.name, 'Cloud POS')}
+          showBack
         />
-      </ScrollView>
-    </View>
+      }
+      gap={14}
+    >
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`কাস্টমার: ${customer}`}
+        onPress={() => setSelectedCustomer((selected) => nextCustomer(customerList, selected))}
+        style={({ pressed }) => pressed && styles.pressed}
+      >
+        <Card style={styles.customerCard}>
+          <View style={styles.customerIcon}>
+            <User size={18} color={COLORS.blue} />
+          </View>
+          <Text numberOfLines={2} style={styles.customerText}>
+            কাস্টমার: {customer}
+          </Text>
+          <Text style={styles.change}>Change ▾</Text>
+        </Card>
+      </Pressable>
+
+      <Card style={styles.stack}>
+        <View style={styles.row}>
+          <Text style={styles.rowLabel}>Subtotal</Text>
+          <Text style={styles.rowValue}>{fmt(cartTotal)}</Text>
+        </View>
+        <TextField
+          label="Discount (Fixed)"
+          labelBeside
+          value={discountText}
+          onChangeText={setDiscountText}
+          placeholder="0"
+          keyboardType="decimal-pad"
+        />
+        <View style={styles.rule} />
+        <View style={styles.row}>
+          <Text style={styles.payableLabel}>Payable Total</Text>
+          <Text style={styles.payableValue}>{fmt(amounts.payable)}</Text>
+        </View>
+      </Card>
+
+      <Card style={styles.stack}>
+        <Text accessibilityRole="header" style={styles.cardTitle}>
+          পেমেন্ট মাধ্যম (Payment Method)
+        </Text>
+        <View style={styles.methods}>
+          {PAYMENT_METHODS.map((method) => (
+            <Chip
+              key={method.key}
+              label={method.label}
+              selected={paymentMethod === method.key}
+              onPress={() => setPaymentMethod(method.key)}
+            />
+          ))}
+        </View>
+        {due ? null : (
+          <>
+            <TextField
+              label="Received Amount:"
+              labelBeside
+              value={receivedText}
+              onChangeText={setReceivedText}
+              placeholder={plainNumber(amounts.payable)}
+              keyboardType="decimal-pad"
+            />
+            <Text style={styles.changeReturn}>Change Return: {fmt(amounts.changeReturn)}</Text>
+          </>
+        )}
+        <TextField value={noteText} onChangeText={setNoteText} placeholder={NOTE_PLACEHOLDER} />
+      </Card>
+
+      <Card style={styles.autoPrint}>
+        <Bluetooth size={18} color={COLORS.blue} />
+        <Text style={styles.autoPrintText}>{AUTO_PRINT_LABEL}</Text>
+        <Switch
+          accessibilityLabel={AUTO_PRINT_LABEL}
+          value={printerConfig.autoPrintOnSale}
+          onValueChange={toggleAutoPrint}
+          trackColor={{ true: COLORS.emerald, false: COLORS.inputBorder }}
+          thumbColor={COLORS.white}
+        />
+      </Card>
+
+      {saleNotice ? <NoticeBox message={saleNotice} tone="info" /> : null}
+      <PrimaryButton
+        label={`Complete Sale & Print (${fmt(amounts.payable)})`}
+        icon={Printer}
+        loading={saleInProgress}
+        onPress={() => void handleCompleteSale()}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, gap: 14, paddingBottom: 32 },
   pressed: { opacity: 0.85 },
   customerCard: { flexDirection: 'row', alignItems: 'center', gap: 10 },
   customerIcon: {

@@ -4,8 +4,7 @@ import { renderScreen, TEST_SERVER_URL } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { Contact, ContactType } from '../core/records';
 import { ApiError } from '../api/request';
-import { RETRY_LABEL } from '../ui/ErrorBanner';
-import { ContactsScreen, PAY_AMOUNT_PLACEHOLDER } from './ContactsScreen';
+import { ContactsScreen } from './ContactsScreen';
 
 const CONFIRM = 'পেমেন্ট নিশ্চিত';
 const CUSTOMERS: Contact[] = [
@@ -48,7 +47,7 @@ async function showContacts() {
 }
 
 const payButtons = (label = 'বাকি আদায়') => screen.getAllByRole('button', { name: label });
-const amountField = () => screen.getByLabelText(PAY_AMOUNT_PLACEHOLDER);
+const amountField = () => screen.getByLabelText('Amount (৳)');
 
 test('customer dues are clamped at 0 and summed in the header', async () => {
   const load = mockContacts();
@@ -250,7 +249,7 @@ test('a failed load shows the banner over an empty list with a zero total; retry
   renderScreen(<ContactsScreen />);
   expect(await screen.findByText('কাস্টমার/সাপ্লায়ার তালিকা লোড হয়নি।')).toBeTruthy();
   expect(screen.getByText('মোট বাকি: ৳0')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+  fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
   await screen.findByText('Rahim');
-  await waitFor(() => expect(screen.queryByRole('button', { name: RETRY_LABEL })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'পুনরায় চেষ্টা' })).toBeNull());
 });

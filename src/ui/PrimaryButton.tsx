@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { IconComponent } from './icon';
+import { IconGlyph, type IconComponent } from './icon';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export type ButtonTone = 'blue' | 'emerald' | 'orange' | 'outline';
@@ -33,7 +33,7 @@ interface PrimaryButtonProps {
 export function PrimaryButton({
   label,
   onPress,
-  icon: Icon,
+  icon,
   loading = false,
   disabled = false,
   tone = 'blue',
@@ -63,7 +63,7 @@ export function PrimaryButton({
         <ActivityIndicator size="small" color={foreground} aria-hidden />
       ) : (
         <View style={styles.content}>
-          {Icon ? <Icon size={18} color={foreground} strokeWidth={2.4} /> : null}
+          {icon ? <IconGlyph icon={icon} size={18} color={foreground} strokeWidth={2.4} /> : null}
           <Text style={[styles.label, { color: foreground }]}>{label}</Text>
         </View>
       )}
