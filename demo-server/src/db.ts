@@ -4,8 +4,9 @@ import { dirname } from 'node:path';
 
 export type Db = Database.Database;
 
-// Bumped whenever the tables change: an older demo file is then wiped and seeded afresh.
-const SCHEMA_VERSION = '2';
+// Bumped whenever the tables or the form of what they hold change (names are stored in NFC since 3): an
+// older demo file is then wiped and seeded afresh.
+const SCHEMA_VERSION = '3';
 
 const SCHEMA = `
 CREATE TABLE meta (key TEXT PRIMARY KEY, value TEXT NOT NULL);

@@ -1,4 +1,5 @@
 import { utcTimestamp } from '../../src/core/dates';
+import { searchForm } from '../../src/core/searchText';
 import { hashPassword } from './auth';
 import { isSeeded, markSeeded, type Db } from './db';
 import type { PaymentInput } from './input';
@@ -114,8 +115,8 @@ function insertBusiness(db: Db, seed: BusinessSeed, password: string, clock: Clo
         .run(
           businessId,
           contact.type,
-          contact.name,
-          contact.businessName ?? null,
+          searchForm(contact.name),
+          contact.businessName === undefined ? null : searchForm(contact.businessName),
           contact.mobile ?? null,
           contact.isDefault ? 1 : 0,
           contact.openingBalance ?? 0,
@@ -206,7 +207,7 @@ function insertProducts(
         productIds[productIndex],
         business.id,
         categoryIds.get(product.category) ?? null,
-        product.name,
+        searchForm(product.name),
         product.sku,
         product.unit,
         product.variations ? 'variable' : 'single',
@@ -221,7 +222,7 @@ function insertProducts(
       const id = Number(
         insertVariation.run(
           productId,
-          variation.name,
+          searchForm(variation.name),
           code,
           barcodeFor(business.id, variations.size + 1),
           variation.sell,

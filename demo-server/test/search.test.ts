@@ -36,6 +36,26 @@ describe('product search', () => {
     for (const code of found) expect(expected.some((wanted: string) => code.startsWith(wanted))).toBe(true);
   });
 
+  // য় as one letter (U+09DF) or as য + nukta (U+09AF U+09BC), sent as typed, past the app's own normalising.
+  test.each([
+    ['one letter', 'ম\u09DFদা'],
+    ['য and the nukta', 'ম\u09AF\u09BCদা'],
+    ['one letter, too short for the index', '\u09DFদ'],
+    ['য and the nukta, too short for the index', '\u09AF\u09BC'],
+  ])('a Bangla search typed with য় as %s finds the product', async (_case, typed) => {
+    const answer = await rawCall(
+      server,
+      'GET',
+      `/connector/api/variation?per_page=500&name=${encodeURIComponent(typed)}`,
+      {
+        token,
+      },
+    );
+    const rows = answer.json.data as { sub_sku: string; product_name: string }[];
+    const maida = rows.find((row) => row.sub_sku === 'AT-302');
+    expect(maida?.product_name).toBe('ম\u09AF\u09BCদা (Maida) 1kg');
+  });
+
   test('a page of a search is the first matches in list order, with stock at every location', async () => {
     const all = await kelvaroApi.getVariations(server.url, token, { name: 'a', per_page: 500 });
     const page = await kelvaroApi.getVariations(server.url, token, { name: 'a', per_page: 5 });

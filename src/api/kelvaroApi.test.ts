@@ -80,6 +80,18 @@ describe('paths, methods and query defaults', () => {
       '/connector/api/contactapi?type=supplier&name=Rahim&per_page=40',
     ],
     [
+      'getVariations sends its name trimmed and in one Unicode form',
+      () => kelvaroApi.getVariations(server.url, T, { name: ' \u09AE\u09DF\u09A6\u09BE ' }),
+      'GET',
+      `/connector/api/variation?per_page=30&name=${encodeURIComponent('\u09AE\u09AF\u09BC\u09A6\u09BE')}`,
+    ],
+    [
+      'getContacts with an empty name sends no name',
+      () => kelvaroApi.getContacts(server.url, T, 'customer', '  '),
+      'GET',
+      '/connector/api/contactapi?type=customer&per_page=40',
+    ],
+    [
       'getExpenses',
       () => kelvaroApi.getExpenses(server.url, T, undefined),
       'GET',

@@ -18,6 +18,7 @@ import {
   type Subscription,
   type Variation,
 } from '../core/records';
+import { searchForm } from '../core/searchText';
 import { ApiError, request, type QueryValue } from './request';
 
 export type Query = Record<string, QueryValue>;
@@ -44,6 +45,13 @@ function withDefaults(defaults: Query, filters: Query): Query {
     if (value !== undefined && value !== null) query[key] = value;
   }
   return query;
+}
+
+/** A name filter goes out in the one form the server's names are compared in; an empty one not at all. */
+function nameFilter(name: QueryValue): QueryValue {
+  if (typeof name !== 'string') return name;
+  const wanted = searchForm(name);
+  return wanted === '' ? undefined : wanted;
 }
 
 function hasNoPlan(value: unknown): boolean {
@@ -114,7 +122,14 @@ export const kelvaroApi = {
     dataOrWhole<ProfitLossReport>(await get(server, token, 'profit-loss-report', query)),
 
   getVariations: async (server: string, token: string, filters: Query = {}) =>
-    dataOrList<Variation>(await get(server, token, 'variation', withDefaults({ per_page: 30 }, filters))),
+    dataOrList<Variation>(
+      await get(
+        server,
+        token,
+        'variation',
+        withDefaults({ per_page: 30 }, { ...filters, name: nameFilter(filters.name) }),
+      ),
+    ),
 
   getStockAlerts: async (server: string, token: string, locationId?: Id) =>
     dataOrList<StockReportRow>(
@@ -144,7 +159,7 @@ export const kelvaroApi = {
     post(server, token, 'purchase', body, idempotencyKey),
 
   getContacts: async (server: string, token: string, type: ContactType = 'customer', name?: string) =>
-    dataOrList<Contact>(await get(server, token, 'contactapi', { type, name, per_page: 40 })),
+    dataOrList<Contact>(await get(server, token, 'contactapi', { type, name: nameFilter(name), per_page: 40 })),
 
   payContactDue: (server: string, token: string, body: unknown, idempotencyKey?: string) =>
     post(server, token, 'contactapi-payment', body, idempotencyKey),

@@ -1,6 +1,7 @@
 import { HttpError } from '../http';
 import { moneyText } from '../wire';
 import { locationsOf, type LocationRow, type Scope } from './business';
+import { searchForm } from '../../../src/core/searchText';
 import { containsPattern } from './containsPattern';
 
 /** A variation together with its product, as sales, purchases and lists need it. */
@@ -85,7 +86,9 @@ const SHORT_NAME_CONDITION = `(p.name LIKE @short ESCAPE '\\' OR p.sku LIKE @sho
 
 /** The page of variations a search asks for: the matching ids are found first, then only those are read. */
 function matchingVariations(scope: Scope, filters: VariationFilters): VariationRow[] {
-  const { name, sku } = filters;
+  const { sku } = filters;
+  // Names are stored in NFC, so a search typed in another spelling of the same letters meets them.
+  const name = filters.name === undefined ? undefined : searchForm(filters.name);
   const hits: string[] = [];
   const conditions: string[] = [];
   const params: Record<string, unknown> = { business: scope.business.id, limit: filters.limit };

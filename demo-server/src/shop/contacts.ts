@@ -2,6 +2,7 @@ import { HttpError } from '../http';
 import type { PaymentInput } from '../input';
 import { isPositive, moneyText, roundMoney } from '../wire';
 import type { Scope } from './business';
+import { searchForm } from '../../../src/core/searchText';
 import { containsPattern } from './containsPattern';
 import { nextDocumentNumber } from './documentNumbers';
 import { balanceOf, contactTotals } from './ledger';
@@ -76,7 +77,9 @@ export function contactRecord(scope: Scope, contact: ContactRow) {
   };
 }
 
-export function listContacts(scope: Scope, type: ContactType, name: string | undefined, limit: number) {
+export function listContacts(scope: Scope, type: ContactType, typed: string | undefined, limit: number) {
+  // Names are stored in NFC, so a search typed in another spelling of the same letters meets them.
+  const name = typed === undefined ? undefined : searchForm(typed);
   const search = name
     ? `AND (name LIKE @needle ESCAPE '\\' OR supplier_business_name LIKE @needle ESCAPE '\\'
          OR mobile LIKE @needle ESCAPE '\\')`

@@ -1,16 +1,13 @@
 import type { Sell } from '../../core/records';
+import { containsSearch } from '../../core/searchText';
 import type { BadgeTone } from '../../ui/StatusBadge';
 
 export type SaleStatusFilter = 'all' | 'paid' | 'due';
 
 /** The sales whose invoice number or customer contains the search, letter case aside; all for no search. */
 export function salesMatching(sales: readonly Sell[], searchText: string): readonly Sell[] {
-  const wanted = searchText.trim().toLowerCase();
-  if (wanted === '') return sales;
   return sales.filter(
-    (sale) =>
-      (sale.invoice_no ?? '').toLowerCase().includes(wanted) ||
-      (sale.contact?.name ?? '').toLowerCase().includes(wanted),
+    (sale) => containsSearch(sale.invoice_no, searchText) || containsSearch(sale.contact?.name, searchText),
   );
 }
 
