@@ -180,6 +180,8 @@ export interface SellLine {
 
 export interface PaymentLine {
   amount?: NumberLike;
+  /** "cash", "card", "custom_pay_1", ... as the server recorded it. */
+  method?: string | null;
   is_return?: boolean | number | null;
 }
 
@@ -193,6 +195,8 @@ export interface Sell {
   contact?: ContactRef | null;
   sell_lines?: SellLine[] | null;
   payment_lines?: PaymentLine[] | null;
+  /** Cash handed back over the total, when the sale was sent with it. */
+  change_return?: NumberLike;
   invoice_url?: string | null;
 }
 

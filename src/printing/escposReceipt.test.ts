@@ -433,6 +433,87 @@ describe('sale receipt', () => {
     expect(fakePrinter.writeCount).toBe(5);
     expect(fakePrinter.log).not.toContain('disconnect');
   });
+
+  // One line of 450 taka, paid three ways; the sale as the server answers it.
+  const paidWith = (fields: Partial<Sell>): Sell => ({
+    id: 610,
+    invoice_no: 'INV-0610',
+    transaction_date: '2024-05-02 10:05:00',
+    contact: { name: 'Rupa Akter' },
+    sell_lines: [
+      { id: 1, product_id: 11, quantity: 3, unit_price_inc_tax: '150.0000', product: { name: 'Ghee' } },
+    ],
+    final_total: '450.0000',
+    ...fields,
+  });
+
+  test.each<[string, Partial<Sell>, ServiceCall[]]>([
+    [
+      'cash with change',
+      {
+        payment_status: 'paid',
+        change_return: '50.0000',
+        payment_lines: [{ amount: '450.0000', method: 'cash', is_return: false }],
+      },
+      [
+        t(`Payment${sp(21)}Cash\n`),
+        t(`Received${sp(15)}Tk 500.00\n`),
+        t(`Change${sp(18)}Tk 50.00\n`),
+        t(`Status${sp(22)}PAID\n`),
+      ],
+    ],
+    [
+      'a part payment',
+      {
+        payment_status: 'partial',
+        change_return: '0.0000',
+        payment_lines: [{ amount: '200.0000', method: 'custom_pay_1', is_return: false }],
+      },
+      [
+        t(`Payment${sp(20)}bKash\n`),
+        t(`Received${sp(15)}Tk 200.00\n`),
+        t(`Due${sp(20)}Tk 250.00\n`),
+        t(`Status${sp(19)}PARTIAL\n`),
+      ],
+    ],
+    [
+      'nothing paid',
+      { payment_status: 'due', change_return: '0.0000', payment_lines: [] },
+      [t(`Due${sp(20)}Tk 450.00\n`), t(`Status${sp(23)}DUE\n`)],
+    ],
+  ])('58 mm: %s prints its payment under the total', async (_case, fields, paymentRows) => {
+    await printEscPosReceipt(paidWith(fields), shop, branch, at('58mm'));
+    expect(writtenStream()).toEqual([
+      INIT,
+      CENTER,
+      BOLD_ON,
+      DOUBLE_HEIGHT,
+      t('Rahim Store\n'),
+      NORMAL_SIZE,
+      BOLD_OFF,
+      t('Dhanmondi Branch\n'),
+      t('Tel: 01711-000000\n'),
+      DASHES_32,
+      LEFT,
+      t(`Inv: INV-0610${sp(3)}2024-05-02 10:05\n`),
+      t('Cust: Rupa Akter\n'),
+      DASHES_32,
+      t('Ghee\n'),
+      t(`  3 x 150.00${sp(11)}Tk 450.00\n`),
+      DASHES_32,
+      BOLD_ON,
+      t(`TOTAL${sp(18)}Tk 450.00\n`),
+      BOLD_OFF,
+      ...paymentRows,
+      EQUALS_32,
+      CENTER,
+      FOOTER,
+      LF,
+      LF,
+      LF,
+      PARTIAL_CUT,
+    ]);
+  });
 });
 
 describe('test receipt', () => {

@@ -20,6 +20,7 @@ import {
   asciiSafe,
   receiptDiscount,
   receiptLineValues,
+  receiptPaymentRows,
   receiptStatus,
   receiptTotal,
   receiptAmount,
@@ -127,6 +128,9 @@ export async function printEscPosReceipt(
   await printer.bold(true);
   await printer.row('TOTAL', prefix + receiptTotal(sale));
   await printer.bold(false);
+  for (const row of receiptPaymentRows(sale)) {
+    await printer.row(row.label, 'text' in row ? asciiSafe(row.text, '-') : prefix + receiptAmount(row.amount));
+  }
   await printer.row('Status', receiptStatus(sale));
   await printer.separator('=');
   await printer.alignCenter();

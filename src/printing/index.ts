@@ -14,5 +14,5 @@ export {
 } from './bluetooth';
 export { printBluetoothTestReceipt, printEscPosReceipt } from './escposReceipt';
 export { buildReceiptHtml } from './receiptHtml';
-export { asciiSafe } from './receiptText';
+export { asciiSafe, receiptPaymentRows, type ReceiptPaymentRow } from './receiptText';
 export { printPdfOrSystem, printReceiptByMode, shareReceiptPdf, type PrintRoute } from './printRoads';

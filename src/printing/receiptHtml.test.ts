@@ -191,3 +191,52 @@ test('record texts are escaped: & < > " become entities in that order, apostroph
   expect(body).toContain('&lt;s&gt;1.00');
   expect(html).toContain('<title>Invoice INV&quot;1</title>');
 });
+
+// One line of 450 taka, paid three ways; the sale as the server answers it.
+const paidWith = (fields: Partial<Sell>): Sell => ({
+  id: 610,
+  invoice_no: 'INV-0610',
+  sell_lines: [
+    { id: 1, product_id: 11, quantity: 3, unit_price_inc_tax: '150.0000', product: { name: 'ঘি' } },
+  ],
+  final_total: '450.0000',
+  ...fields,
+});
+
+const totalsOf = (html: string): string[] => {
+  const lines = bodyLines(html);
+  return lines.slice(lines.indexOf('TOTAL | ৳450.00'), lines.lastIndexOf('---'));
+};
+
+test.each<[string, Partial<Sell>, string[]]>([
+  [
+    'cash with change',
+    {
+      payment_status: 'paid',
+      change_return: '50.0000',
+      payment_lines: [{ amount: '450.0000', method: 'cash', is_return: false }],
+    },
+    ['TOTAL | ৳450.00', 'Payment | Cash', 'Received | ৳500.00', 'Change | ৳50.00', 'Status | PAID'],
+  ],
+  [
+    'a part payment',
+    {
+      payment_status: 'partial',
+      payment_lines: [{ amount: '200.0000', method: 'custom_pay_1', is_return: false }],
+    },
+    ['TOTAL | ৳450.00', 'Payment | bKash', 'Received | ৳200.00', 'Due | ৳250.00', 'Status | PARTIAL'],
+  ],
+  [
+    'nothing paid',
+    { payment_status: 'due', payment_lines: [] },
+    ['TOTAL | ৳450.00', 'Due | ৳450.00', 'Status | DUE'],
+  ],
+  ['a sale that carries no payments', { payment_status: 'paid' }, ['TOTAL | ৳450.00', 'Status | PAID']],
+  [
+    'a method named by the server only, escaped',
+    { payment_status: 'paid', payment_lines: [{ amount: 450, method: '<b>cheque</b>' }] },
+    ['TOTAL | ৳450.00', 'Payment | &lt;b&gt;cheque&lt;/b&gt;', 'Received | ৳450.00', 'Status | PAID'],
+  ],
+])('%s: the payment under the total', (_case, fields, expected) => {
+  expect(totalsOf(buildReceiptHtml(paidWith(fields), shop, branch, '58mm'))).toEqual(expected);
+});

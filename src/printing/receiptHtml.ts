@@ -15,6 +15,7 @@ import {
   receiptAmount,
   receiptDiscount,
   receiptLineValues,
+  receiptPaymentRows,
   receiptStatus,
   receiptTotal,
 } from './receiptText';
@@ -58,7 +59,7 @@ td { padding: 0; }
 .item-meta { font-size: 10px; }
 .amount { text-align: right; vertical-align: top; font-weight: 700; white-space: nowrap; padding-left: 6px; }
 .totals td { padding-top: 1px; padding-bottom: 1px; }
-.discount .amount { font-weight: 400; }
+.discount .amount, .payment .amount { font-weight: 400; }
 .total td { font-size: 13.5px; font-weight: 800; }
 .status-label { font-size: 10.5px; }
 .status-value { font-size: 10.5px; font-weight: 700; }
@@ -100,6 +101,10 @@ export function buildReceiptHtml(
     );
   }
   totals.push(`<tr class="total"><td>TOTAL</td><td class="amount">${money(receiptTotal(sale))}</td></tr>`);
+  for (const row of receiptPaymentRows(sale)) {
+    const value = 'text' in row ? escapeHtml(row.text) : money(receiptAmount(row.amount));
+    totals.push(`<tr class="payment"><td>${row.label}</td><td class="amount">${value}</td></tr>`);
+  }
   totals.push(
     '<tr><td class="status-label muted">Status</td>' +
       `<td class="amount status-value">${escapeHtml(receiptStatus(sale))}</td></tr>`,

@@ -8,6 +8,7 @@ import {
   type Sell,
   type SellLine,
 } from '../core/records';
+import { salePayment } from '../core/salePayments';
 
 /** Printers get Latin text only: everything outside space..tilde goes; an empty result gives the fallback. */
 export function asciiSafe(text: string | null | undefined, fallback = 'Item'): string {
@@ -50,3 +51,21 @@ export function receiptDiscount(sale: Sell): number | undefined {
 }
 
 export const receiptTotal = (sale: Sell): string => receiptAmount(readNumber(sale.final_total));
+
+/** A line under the total: the payment method as text, or an amount each receipt writes in its own money form. */
+export type ReceiptPaymentRow = { label: string; text: string } | { label: string; amount: number };
+
+/**
+ * How the sale was paid, as far as it says: the method, what was handed over and the change, and what a
+ * due or partial sale still owes. Lines with nothing to tell are left out.
+ */
+export function receiptPaymentRows(sale: Sell): ReceiptPaymentRow[] {
+  const payment = salePayment(sale);
+  if (!payment) return [];
+  const rows: ReceiptPaymentRow[] = [];
+  if (payment.methods.length > 0) rows.push({ label: 'Payment', text: payment.methods.join(', ') });
+  if (payment.received > 0) rows.push({ label: 'Received', amount: payment.received });
+  if (payment.change > 0) rows.push({ label: 'Change', amount: payment.change });
+  if (payment.due > 0) rows.push({ label: 'Due', amount: payment.due });
+  return rows;
+}

@@ -1,5 +1,6 @@
 import type { CashRegister, Sell, StockReportRow } from '../core/records';
-import { dashboardFigures, lowStockLine, saleDue, type DashboardLists } from './DashboardScreen.figures';
+import { sellDue } from '../core/salePayments';
+import { dashboardFigures, lowStockLine, type DashboardLists } from './DashboardScreen.figures';
 
 const TODAY = '2026-03-05';
 const none: DashboardLists = { sells: [], expenses: [], stockRows: [], registers: [] };
@@ -70,7 +71,7 @@ describe('the due part of a sale', () => {
     ['an empty status reads as "paid"', { payment_status: '', final_total: 80 }, 0],
     ['"Paid" is not exactly "paid"', { payment_status: 'Paid', final_total: 80 }, 80],
   ])('%s', (_case, fields, due) => {
-    expect(saleDue(sale(1, fields))).toBe(due);
+    expect(sellDue(sale(1, fields))).toBe(due);
   });
 
   test('the due figure sums every loaded sale, not only today’s', () => {

@@ -1,18 +1,16 @@
 import {
   datePrefix,
   finiteOrZero,
-  listOf,
   plainNumber,
   readNumber,
-  sellPaymentStatus,
   whenAbsent,
   whenAbsentOrEmpty,
   type CashRegister,
   type Expense,
-  type PaymentLine,
   type Sell,
   type StockReportRow,
 } from '../core/records';
+import { sellDue } from '../core/salePayments';
 
 export interface LowStockItem {
   name: string;
@@ -46,18 +44,6 @@ const amount = (value: unknown): number => finiteOrZero(readNumber(value));
 const sum = <T>(items: readonly T[], value: (item: T) => number): number =>
   items.reduce((total, item) => total + value(item), 0);
 
-/**
- * What a sale still owes: nothing when "paid" (which a sale without a status is), else its total less net
- * payments (refunds count back).
- */
-export function saleDue(sale: Sell): number {
-  if (sellPaymentStatus(sale) === 'paid') return 0;
-  const paid = sum(listOf<PaymentLine>(sale.payment_lines), (line) =>
-    line.is_return ? -amount(line.amount) : amount(line.amount),
-  );
-  return Math.max(0, amount(sale.final_total) - paid);
-}
-
 function openRegisterCash(registers: readonly CashRegister[]): number | undefined {
   const first = registers[0];
   if (first === undefined) return undefined;
@@ -84,7 +70,7 @@ export function dashboardFigures(lists: DashboardLists, today: string): Dashboar
   return {
     todaySales: sum(counted, (sale) => amount(sale.final_total)),
     todayInvoiceCount: counted.length,
-    dueTotal: sum(lists.sells, saleDue),
+    dueTotal: sum(lists.sells, sellDue),
     todayExpense: sum(
       lists.expenses.filter((expense) => datePrefix(expense.transaction_date, 10) === today),
       (expense) => amount(expense.final_total),

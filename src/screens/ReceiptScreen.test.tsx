@@ -136,6 +136,51 @@ test.each([
   expect(screen.getByText(subtitle)).toBeTruthy();
 });
 
+test.each<[string, Partial<Sell>, [string, string][], string[]]>([
+  [
+    'cash with change',
+    {
+      payment_status: 'paid',
+      change_return: '115.0000',
+      payment_lines: [{ amount: '1885.0000', method: 'cash', is_return: false }],
+    },
+    [
+      ['Payment', 'Cash'],
+      ['Received', '৳2,000'],
+      ['Change', '৳115'],
+    ],
+    ['Due'],
+  ],
+  [
+    'a part payment',
+    {
+      payment_status: 'partial',
+      payment_lines: [{ amount: '885.0000', method: 'custom_pay_1', is_return: false }],
+    },
+    [
+      ['Payment', 'bKash'],
+      ['Received', '৳885'],
+      ['Due', '৳1,000'],
+    ],
+    ['Change'],
+  ],
+  [
+    'nothing paid',
+    { payment_status: 'due', payment_lines: [] },
+    [['Due', '৳1,885']],
+    ['Payment', 'Received'],
+  ],
+])('%s: the payment shows under the total', (_case, fields, rows, absent) => {
+  renderReceipt({ ...SALE, ...fields });
+  for (const [label, value] of rows) {
+    // The value stands in the label's own row.
+    const rowOf = (text: { parent: { parent: unknown } | null }) => text.parent?.parent;
+    const row = rowOf(screen.getByText(label));
+    expect(screen.getAllByText(value).some((text) => rowOf(text) === row)).toBe(true);
+  }
+  for (const label of absent) expect(screen.queryByText(label)).toBeNull();
+});
+
 test.each([
   ['0', 0],
   ['absent', undefined],

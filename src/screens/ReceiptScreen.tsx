@@ -24,7 +24,7 @@ import { BRAND } from '../core/brand';
 import { errorMessage } from '../core/errorMessage';
 import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { showAlert } from '../platform/alert';
-import { printReceiptByMode, shareReceiptPdf } from '../printing';
+import { printReceiptByMode, receiptPaymentRows, shareReceiptPdf } from '../printing';
 import { AppHeader } from '../ui/AppHeader';
 import { BrandLogo } from '../ui/BrandLogo';
 import { Card } from '../ui/Card';
@@ -139,6 +139,12 @@ export function ReceiptScreen() {
           <Text style={styles.total}>TOTAL</Text>
           <Text style={styles.total}>{fmt(sale.final_total)}</Text>
         </View>
+        {receiptPaymentRows(sale).map((row) => (
+          <View key={row.label} style={styles.row}>
+            <Text style={styles.lineText}>{row.label}</Text>
+            <Text style={styles.lineAmount}>{'text' in row ? row.text : fmt(row.amount)}</Text>
+          </View>
+        ))}
         <View style={styles.divider} />
         <View style={styles.footer}>
           <BrandLogo width={140} />

@@ -1,13 +1,14 @@
 import type { PaymentMethod } from '../../api/requestBodies';
+import { paymentMethodLabel } from '../../core/paymentMethods';
 import { readTypedNumber } from '../../core/records';
 
+const METHOD_ORDER: readonly PaymentMethod[] = ['cash', 'custom_pay_1', 'card', 'due'];
+
 /** The chips in the order the counter shows them; the key is what the server records. */
-export const PAYMENT_METHODS: readonly { key: PaymentMethod; label: string }[] = [
-  { key: 'cash', label: 'Cash' },
-  { key: 'custom_pay_1', label: 'bKash' },
-  { key: 'card', label: 'Card' },
-  { key: 'due', label: 'Due' },
-];
+export const PAYMENT_METHODS: readonly { key: PaymentMethod; label: string }[] = METHOD_ORDER.map((key) => ({
+  key,
+  label: paymentMethodLabel(key),
+}));
 
 export interface CheckoutAmounts {
   discount: number;
