@@ -36,13 +36,13 @@ describe('product search', () => {
     for (const code of found) expect(expected.some((wanted: string) => code.startsWith(wanted))).toBe(true);
   });
 
-  // য় as one letter (U+09DF) or as য + nukta (U+09AF U+09BC), sent as typed, past the app's own normalising.
+  // য় as one letter (U+09DF) or as য + nukta (U+09AF U+09BC), sent as typed, past the app's own normalising.
   test.each([
     ['one letter', 'ম\u09DFদা'],
     ['য and the nukta', 'ম\u09AF\u09BCদা'],
     ['one letter, too short for the index', '\u09DFদ'],
     ['য and the nukta, too short for the index', '\u09AF\u09BC'],
-  ])('a Bangla search typed with য় as %s finds the product', async (_case, typed) => {
+  ])('a Bangla search typed with য় as %s finds the product', async (_case, typed) => {
     const answer = await rawCall(
       server,
       'GET',

@@ -1,6 +1,6 @@
 import { containsSearch, searchForm } from './searchText';
 
-// য় as the single letter (U+09DF) and as য (U+09AF) with the nukta (U+09BC).
+// য় as the single letter (U+09DF) and as য (U+09AF) with the nukta (U+09BC).
 const ONE_LETTER = 'ম\u09DFদা';
 const TWO_LETTERS = 'ম\u09AF\u09BCদা';
 

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen } from '@testing-library/react-native';
+import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
 
 import { fakePrinter, resetFakePrinter, writtenTexts } from '../../test/fakeThermalPrinter';
 import { renderScreen, savedValue, TEST_LOCATIONS, TEST_SERVER_URL } from '../../test/renderScreen';
@@ -32,7 +32,7 @@ const line = (id: number, name: string, unitPrice: number, quantity: number): Ca
 const rice = line(1, 'Miniket Rice (5kg)', 350, 2); // 700
 const rice1kg = { ...line(2, 'Miniket Rice (1kg)', 50, 3), product_id: 10 }; // 150
 
-const karim: Contact = { id: 11, name: 'Karim Uddin', is_default: 0 };
+const karim: Contact = { id: 11, name: 'Karim Uddin', mobile: '01711-234567', is_default: 0 };
 const walkIn: Contact = { id: 12, name: 'Walk-In Customer', is_default: '1' };
 const rupa: Contact = { id: 13, name: '', is_default: null };
 const CUSTOMERS = [karim, walkIn, rupa];
@@ -134,25 +134,46 @@ test('choosing "Due" hides the received amount and the change', async () => {
   expect(screen.getByPlaceholderText('নোট (ঐচ্ছিক)')).toBeTruthy();
 });
 
-test('the default customer is preselected and the card steps through the list, wrapping round', async () => {
+const SEARCH = 'নাম বা ফোন নম্বর দিয়ে খুঁজুন';
+test('the default customer is preselected and listed first when the picker opens', async () => {
   const { getContacts } = await renderCheckout();
   expect(getContacts).toHaveBeenCalledWith(TEST_SERVER_URL, 'test-token', 'customer');
   expect(screen.getByText('কাস্টমার: Walk-In Customer')).toBeTruthy();
   await press(/^কাস্টমার:/);
-  // A customer without a name reads as the walk-in customer.
-  expect(screen.getByRole('button', { name: 'কাস্টমার: Walk-In Customer' })).toBeTruthy();
-  await press(/^কাস্টমার:/);
-  expect(screen.getByText('কাস্টমার: Karim Uddin')).toBeTruthy();
-  await press(/^কাস্টমার:/);
-  expect(screen.getByText('কাস্টমার: Walk-In Customer')).toBeTruthy();
+  expect(screen.getByLabelText(SEARCH)).toBeTruthy();
+  const options = screen.getAllByText(/^(Walk-In Customer|Karim Uddin)$/).map((text) => text.props.children);
+  // A customer without a name reads as the walk-in customer too.
+  expect(options).toEqual(['Walk-In Customer', 'Karim Uddin', 'Walk-In Customer']);
+  expect(screen.getByText('01711-234567')).toBeTruthy();
 });
 
-test('the cycled customer is the one the sale is for', async () => {
-  const { createSell } = await renderCheckout();
+test('part of a phone number finds the customer on the server, and the sale goes to the one picked', async () => {
+  const { getContacts, createSell } = await renderCheckout();
+  getContacts.mockImplementation(async (_server, _token, _type, name) => (name === '234' ? [karim] : []));
   await press(/^কাস্টমার:/);
-  await press(/^কাস্টমার:/);
+  fireEvent.changeText(screen.getByLabelText(SEARCH), '234');
+  // What is loaded already matches at once; the server's answer follows the pause in typing.
+  expect(screen.getByText('Karim Uddin')).toBeTruthy();
+  await waitFor(() =>
+    expect(getContacts).toHaveBeenLastCalledWith(TEST_SERVER_URL, 'test-token', 'customer', '234'),
+  );
+  await act(async () => fireEvent.press(screen.getByText('Karim Uddin')));
+  expect(screen.getByText('কাস্টমার: Karim Uddin')).toBeTruthy();
+  expect(screen.queryByLabelText(SEARCH)).toBeNull();
   await press(COMPLETE);
   expect(createSell.mock.calls[0][2]).toMatchObject({ contact_id: karim.id });
+});
+
+test.each([
+  ['nothing matches', () => Promise.resolve([]), 'কিছু পাওয়া যায়নি।'],
+  ['the search fails', () => Promise.reject(new ApiError('Server error', 500)), 'Server error'],
+])('a search where %s says so', async (_case, answer, message) => {
+  const { getContacts } = await renderCheckout();
+  getContacts.mockImplementation(answer);
+  await press(/^কাস্টমার:/);
+  fireEvent.changeText(screen.getByLabelText(SEARCH), 'Zahid');
+  expect(await screen.findByText(message)).toBeTruthy();
+  expect(screen.getByText('কাস্টমার: Walk-In Customer')).toBeTruthy();
 });
 
 test('a failed customer load keeps "Loading Customer..." and the sale asks for a customer', async () => {

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, Text, View } from 'react-native';
 import Bluetooth from 'lucide-react-native/icons/bluetooth';
 import Printer from 'lucide-react-native/icons/printer';
 import User from 'lucide-react-native/icons/user';
@@ -14,15 +14,17 @@ import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { SearchPicker } from '../ui/SearchPicker';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
-import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
+import { COLORS, FONTS, TYPE } from '../core/theme';
 import { checkoutAmounts, PAYMENT_METHODS } from './checkout/amounts';
-import { customerLabel, nextCustomer, preselectedCustomer } from './checkout/customers';
+import { customerLabel, customerName, defaultCustomerFirst, preselectedCustomer } from './checkout/customers';
 import { buildSellRecord } from './checkout/sellRecord';
 
 export const AUTO_PRINT_LABEL = 'সেল সেভ হলে অটো Bluetooth প্রিন্ট';
 export const NOTE_PLACEHOLDER = 'নোট (ঐচ্ছিক)';
+export const CUSTOMER_SEARCH_PLACEHOLDER = 'নাম বা ফোন নম্বর দিয়ে খুঁজুন';
 
 export function CheckoutScreen() {
   const app = useApp();
@@ -57,6 +59,9 @@ export function CheckoutScreen() {
     onLoaded: (customers) => setSelectedCustomer(preselectedCustomer(customers)),
   });
 
+  const searchCustomers = async (text: string) =>
+    token ? defaultCustomerFirst(await kelvaroApi.getContacts(serverUrl, token, 'customer', text)) : [];
+
   const amounts = checkoutAmounts({ cartTotal, discountText, paymentMethod, receivedText });
   const due = paymentMethod === 'due';
 
@@ -80,8 +85,6 @@ export function CheckoutScreen() {
         }),
     });
 
-  const customer = customerLabel(selectedCustomer);
-
   return (
     <Screen
       header={
@@ -93,22 +96,19 @@ export function CheckoutScreen() {
       }
       gap={14}
     >
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={`কাস্টমার: ${customer}`}
-        onPress={() => setSelectedCustomer((selected) => nextCustomer(customerList, selected))}
-        style={({ pressed }) => pressed && styles.pressed}
-      >
-        <Card style={styles.customerCard}>
-          <View style={styles.customerIcon}>
-            <User size={18} color={COLORS.blue} />
-          </View>
-          <Text numberOfLines={2} style={styles.customerText}>
-            কাস্টমার: {customer}
-          </Text>
-          <Text style={styles.change}>Change ▾</Text>
-        </Card>
-      </Pressable>
+      <SearchPicker
+        label="কাস্টমার"
+        icon={User}
+        valueText={customerLabel(selectedCustomer)}
+        selectedKey={selectedCustomer && String(selectedCustomer.id)}
+        options={defaultCustomerFirst(customerList)}
+        search={searchCustomers}
+        itemKey={(contact) => String(contact.id)}
+        itemText={customerName}
+        itemDetail={(contact) => contact.mobile ?? undefined}
+        onSelect={setSelectedCustomer}
+        searchPlaceholder={CUSTOMER_SEARCH_PLACEHOLDER}
+      />
 
       <Card style={styles.stack}>
         <View style={styles.row}>
@@ -184,18 +184,6 @@ export function CheckoutScreen() {
 }
 
 const styles = StyleSheet.create({
-  pressed: { opacity: 0.85 },
-  customerCard: { flexDirection: 'row', alignItems: 'center', gap: 10 },
-  customerIcon: {
-    width: 34,
-    height: 34,
-    borderRadius: RADII.md,
-    backgroundColor: COLORS.blueSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  customerText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.lg },
-  change: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
   stack: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   rowLabel: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.md },

@@ -1,4 +1,4 @@
-import { act, fireEvent, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, TEST_LOCATIONS } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
@@ -26,6 +26,11 @@ function mockLoads({ suppliers = SUPPLIERS, variations = VARIATIONS, purchases =
   };
 }
 
+const SUPPLIER = (name: string) => `সাপ্লায়ার (Supplier): ${name}`;
+const PRODUCT = (name: string) => `পণ্য (Product / Variation): ${name}`;
+const SUPPLIER_SEARCH = 'সাপ্লায়ারের নাম বা ফোন খুঁজুন';
+const PRODUCT_SEARCH = 'পণ্যের নাম বা SKU খুঁজুন';
+
 const field = (label: string) => screen.getByLabelText(label);
 const press = (name: string) => fireEvent.press(screen.getByRole('button', { name }));
 const summary = (total: string, paid: string, due: string) =>
@@ -35,7 +40,7 @@ async function showPurchase(state = {}) {
   const rendered = renderScreen(<PurchaseScreen />, {
     state: { navStack: ['dashboard', 'purchase'], ...state },
   });
-  await screen.findByRole('button', { name: 'Meghna Traders ▾' });
+  await screen.findByRole('button', { name: SUPPLIER('Meghna Traders') });
   return rendered;
 }
 
@@ -48,7 +53,7 @@ const sentBody = (spy: jest.SpyInstance) => {
 test('on show the first supplier and variation are chosen and the unit cost comes from the variation', async () => {
   const loads = mockLoads();
   await showPurchase();
-  expect(screen.getByRole('button', { name: 'Miniket Rice ▾' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: PRODUCT('Miniket Rice') })).toBeTruthy();
   expect(field('পরিমাণ (Qty)').props.value).toBe('10');
   expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('150');
   expect(screen.getByText(summary('৳1,500', '৳0', '৳1,500'))).toBeTruthy();
@@ -61,17 +66,49 @@ test('on show the first supplier and variation are chosen and the unit cost come
   expect(loads.purchases).toHaveBeenCalledWith('https://pos.test-shop.example', 'test-token', 1);
 });
 
-test('the supplier picker steps through the list and wraps; each step reloads', async () => {
+/** Opens a picker, picks the entry whose text is `entry`, and waits for the picker to name it. */
+async function pick(picker: string, entry: string, chosen: string) {
+  press(picker);
+  await act(async () => fireEvent.press(screen.getByText(entry)));
+  await screen.findByRole('button', { name: chosen });
+}
+
+test('the supplier picker lists the suppliers with their phones and picks one', async () => {
+  mockLoads({ suppliers: [...SUPPLIERS, { id: 4, name: 'Babul', mobile: '01819-900200' }] });
+  await showPurchase();
+  press(SUPPLIER('Meghna Traders'));
+  expect(screen.getByText('Fresh Dairy')).toBeTruthy();
+  expect(screen.getByText('01819-900200')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByText('Selim Reza')));
+  expect(screen.getByRole('button', { name: SUPPLIER('Selim Reza') })).toBeTruthy();
+  expect(screen.queryByLabelText(SUPPLIER_SEARCH)).toBeNull();
+});
+
+test('a product beyond the first page is found by a server search, each size under its own name', async () => {
   const loads = mockLoads();
   await showPurchase();
-  const before = loads.purchases.mock.calls.length;
-  press('Meghna Traders ▾');
-  await screen.findByRole('button', { name: 'Selim Reza ▾' });
-  press('Selim Reza ▾');
-  await screen.findByRole('button', { name: 'Fresh Dairy ▾' });
-  press('Fresh Dairy ▾');
-  await screen.findByRole('button', { name: 'Meghna Traders ▾' });
-  await waitFor(() => expect(loads.purchases.mock.calls.length).toBe(before + 3));
+  const oil = (id: number, size: string, cost: string): Variation => ({
+    id,
+    product_id: 9,
+    product_name: 'Soybean Oil',
+    variation_name: size,
+    sub_sku: `OL-501-${id}`,
+    default_purchase_price: cost,
+  });
+  loads.variations.mockResolvedValue([oil(41, '1 L', '172'), oil(42, '2 L', '342'), oil(43, '5 L', '850')]);
+  press(PRODUCT('Miniket Rice'));
+  fireEvent.changeText(screen.getByLabelText(PRODUCT_SEARCH), 'oil');
+  expect(await screen.findByText('Soybean Oil (1 L)')).toBeTruthy();
+  expect(screen.getByText('Soybean Oil (5 L)')).toBeTruthy();
+  const twoLitres = screen.getByText('Soybean Oil (2 L)');
+  await act(async () => fireEvent.press(twoLitres));
+  expect(loads.variations).toHaveBeenLastCalledWith('https://pos.test-shop.example', 'test-token', {
+    location_id: 1,
+    name: 'oil',
+    per_page: 25,
+  });
+  expect(screen.getByRole('button', { name: PRODUCT('Soybean Oil (2 L)') })).toBeTruthy();
+  expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('342');
 });
 
 test('opening the screen asks for each list once, also after the defaults are chosen', async () => {
@@ -83,15 +120,13 @@ test('opening the screen asks for each list once, also after the defaults are ch
   expect(loads.purchases).toHaveBeenCalledTimes(1);
 });
 
-test('stepping the product replaces a typed unit cost with the next buying price', async () => {
+test('picking a product replaces a typed unit cost with its buying price', async () => {
   mockLoads();
   await showPurchase();
   fireEvent.changeText(field('ক্রয়মূল্য (Unit Cost)'), '999');
-  press('Miniket Rice ▾');
-  await screen.findByRole('button', { name: 'Red Lentil ▾' });
+  await pick(PRODUCT('Miniket Rice'), 'Red Lentil', PRODUCT('Red Lentil'));
   expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('118.5');
-  press('Red Lentil ▾');
-  await screen.findByRole('button', { name: 'Miniket Rice ▾' });
+  await pick(PRODUCT('Red Lentil'), 'Miniket Rice', PRODUCT('Miniket Rice'));
   expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('150');
 });
 
@@ -113,8 +148,7 @@ test('a saved purchase is confirmed, clears reference and paid, keeps the rest a
   const loads = mockLoads();
   const create = jest.spyOn(kelvaroApi, 'createPurchase').mockResolvedValue({});
   const { alert } = await showPurchase();
-  press('Meghna Traders ▾');
-  await screen.findByRole('button', { name: 'Selim Reza ▾' });
+  await pick(SUPPLIER('Meghna Traders'), 'Selim Reza', SUPPLIER('Selim Reza'));
   fireEvent.changeText(field('Ref No (ঐচ্ছিক)'), ' PO-9 ');
   fireEvent.changeText(field('পরিমাণ (Qty)'), '4');
   fireEvent.changeText(field('ক্রয়মূল্য (Unit Cost)'), '12.5');
@@ -127,7 +161,7 @@ test('a saved purchase is confirmed, clears reference and paid, keeps the rest a
   expect(field('নগদ পরিশোধ (Paid)').props.value).toBe('');
   expect(field('পরিমাণ (Qty)').props.value).toBe('4');
   expect(field('ক্রয়মূল্য (Unit Cost)').props.value).toBe('12.5');
-  expect(screen.getByRole('button', { name: 'Selim Reza ▾' })).toBeTruthy();
+  expect(screen.getByRole('button', { name: SUPPLIER('Selim Reza') })).toBeTruthy();
   expect(loads.purchases.mock.calls.length).toBe(loadsBefore + 1);
 });
 
@@ -189,7 +223,7 @@ test('a failed save without a message falls back to the Bangla text', async () =
   expect(alert).toHaveBeenCalledWith('Purchase Error', 'পার্চেজ সেভ করা যায়নি।');
 });
 
-test('failed reads leave their lists empty, show the first failure, and the pickers ask for a tap', async () => {
+test('failed reads leave their lists empty, show the first failure, and the pickers ask for a choice', async () => {
   jest.spyOn(kelvaroApi, 'getContacts').mockRejectedValue(new ApiError(''));
   jest.spyOn(kelvaroApi, 'getVariations').mockRejectedValue(new ApiError('Variations are down'));
   jest.spyOn(kelvaroApi, 'getPurchases').mockResolvedValue([{ id: 17, final_total: '300.0000' }]);
@@ -197,9 +231,10 @@ test('failed reads leave their lists empty, show the first failure, and the pick
   const { alert } = renderScreen(<PurchaseScreen />);
   expect(await screen.findByText('পার্চেজ তথ্য লোড হয়নি।')).toBeTruthy();
   expect(screen.getByText('#PO-17')).toBeTruthy();
-  expect(screen.getAllByRole('button', { name: 'Tap to load ▾' })).toHaveLength(2);
-  fireEvent.press(screen.getAllByRole('button', { name: 'Tap to load ▾' })[0]);
-  expect(screen.getAllByRole('button', { name: 'Tap to load ▾' })).toHaveLength(2);
+  expect(screen.getByRole('button', { name: SUPPLIER('নির্বাচন করুন') })).toBeTruthy();
+  expect(screen.getByRole('button', { name: PRODUCT('নির্বাচন করুন') })).toBeTruthy();
+  press(SUPPLIER('নির্বাচন করুন'));
+  expect(screen.getByText('কিছু পাওয়া যায়নি।')).toBeTruthy();
   await act(async () => press(SAVE));
   expect(alert).toHaveBeenCalledWith('Missing Info', 'সাপ্লায়ার এবং পণ্য নির্বাচন করুন।');
   expect(create).not.toHaveBeenCalled();
@@ -212,7 +247,7 @@ test('the banner retry loads again and the screen recovers', async () => {
   await screen.findByText('Offline');
   loads.contacts.mockResolvedValue(SUPPLIERS);
   press('পুনরায় চেষ্টা');
-  await screen.findByRole('button', { name: 'Meghna Traders ▾' });
+  await screen.findByRole('button', { name: SUPPLIER('Meghna Traders') });
   expect(screen.queryByText('Offline')).toBeNull();
 });
 

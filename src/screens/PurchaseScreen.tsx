@@ -3,22 +3,29 @@ import { StyleSheet, Text, View } from 'react-native';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
 import { kelvaroApi } from '../api/kelvaroApi';
-import { contactDisplayName, datePrefix, type Contact, type Purchase, type Variation } from '../core/records';
+import {
+  contactDisplayName,
+  datePrefix,
+  variationDisplayName,
+  variationSku,
+  type Contact,
+  type Purchase,
+  type Variation,
+} from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { useLoad } from '../ui/hooks/useLoad';
 import { useSubmit } from '../ui/hooks/useSubmit';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
-import { Chip } from '../ui/Chip';
 import { ErrorBanner } from '../ui/ErrorBanner';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { SearchPicker } from '../ui/SearchPicker';
 import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 import { loadLists } from '../core/listLoads';
-import { nextInCycle, pickerLabel } from './backoffice/pickerCycle';
 import {
   buildPurchaseBody,
   prefilledUnitCost,
@@ -38,6 +45,10 @@ interface PurchaseLists {
 const NO_LISTS: PurchaseLists = { suppliers: [], variations: [], purchases: [] };
 
 const SAVE_LABEL = 'পার্চেজ সেভ ও স্টক আপডেট করুন';
+const VARIATIONS_PER_PAGE = 25;
+const NOTHING_CHOSEN = 'নির্বাচন করুন';
+
+const keyOf = (entry: { id: number }): string => String(entry.id);
 
 export function PurchaseScreen() {
   const { serverUrl, token, business, activeLocation, fmt } = useApp();
@@ -64,7 +75,10 @@ export function PurchaseScreen() {
       loadLists<PurchaseLists>({
         suppliers: () => kelvaroApi.getContacts(serverUrl, token, 'supplier'),
         variations: () =>
-          kelvaroApi.getVariations(serverUrl, token, { location_id: locationId, per_page: 25 }),
+          kelvaroApi.getVariations(serverUrl, token, {
+            location_id: locationId,
+            per_page: VARIATIONS_PER_PAGE,
+          }),
         purchases: () => kelvaroApi.getPurchases(serverUrl, token, locationId),
       });
   }, [serverUrl, token, locationId]);
@@ -83,19 +97,17 @@ export function PurchaseScreen() {
     },
   });
 
-  const cycleSupplier = () => {
-    const next = nextInCycle(supplierList, selectedSupplier);
-    if (!next) return;
-    setSelectedSupplier(next);
-    void reload();
-  };
-
-  const cycleProduct = () => {
-    const next = nextInCycle(variationList, selectedVariation);
-    if (!next) return;
-    selectVariation(next);
-    void reload();
-  };
+  // The first page of each list opens the pickers; a search asks the server, so every entry can be reached.
+  const searchSuppliers = async (text: string) =>
+    token ? kelvaroApi.getContacts(serverUrl, token, 'supplier', text) : [];
+  const searchVariations = async (text: string) =>
+    token
+      ? kelvaroApi.getVariations(serverUrl, token, {
+          location_id: locationId,
+          name: text,
+          per_page: VARIATIONS_PER_PAGE,
+        })
+      : [];
 
   const handleSave = () => {
     if (!token) return Promise.resolve();
@@ -142,20 +154,30 @@ export function PurchaseScreen() {
     >
       {loadError ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
       <Card style={styles.form}>
-        <View style={styles.picker}>
-          <Text style={styles.label}>সাপ্লায়ার (Supplier)</Text>
-          <Chip
-            label={pickerLabel(selectedSupplier && contactDisplayName(selectedSupplier))}
-            onPress={cycleSupplier}
-          />
-        </View>
-        <View style={styles.picker}>
-          <Text style={styles.label}>পণ্য (Product / Variation)</Text>
-          <Chip
-            label={pickerLabel(selectedVariation && (selectedVariation.product_name ?? ''))}
-            onPress={cycleProduct}
-          />
-        </View>
+        <SearchPicker
+          label="সাপ্লায়ার (Supplier)"
+          valueText={selectedSupplier ? contactDisplayName(selectedSupplier) : NOTHING_CHOSEN}
+          selectedKey={selectedSupplier && keyOf(selectedSupplier)}
+          options={supplierList}
+          search={searchSuppliers}
+          itemKey={keyOf}
+          itemText={(supplier) => contactDisplayName(supplier)}
+          itemDetail={(supplier) => supplier.mobile ?? undefined}
+          onSelect={setSelectedSupplier}
+          searchPlaceholder="সাপ্লায়ারের নাম বা ফোন খুঁজুন"
+        />
+        <SearchPicker
+          label="পণ্য (Product / Variation)"
+          valueText={selectedVariation ? variationDisplayName(selectedVariation) : NOTHING_CHOSEN}
+          selectedKey={selectedVariation && keyOf(selectedVariation)}
+          options={variationList}
+          search={searchVariations}
+          itemKey={keyOf}
+          itemText={variationDisplayName}
+          itemDetail={variationSku}
+          onSelect={selectVariation}
+          searchPlaceholder="পণ্যের নাম বা SKU খুঁজুন"
+        />
         <View style={styles.row}>
           <TextField
             label="পরিমাণ (Qty)"
@@ -228,8 +250,6 @@ export function PurchaseScreen() {
 
 const styles = StyleSheet.create({
   form: { gap: 14 },
-  picker: { gap: 6 },
-  label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, minWidth: 0 },
   summary: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: TYPE.md, lineHeight: 21 },

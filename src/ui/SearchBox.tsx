@@ -11,10 +11,11 @@ interface SearchBoxProps {
   /** Also the field's accessible name: search boxes have no label above them. */
   placeholder: string;
   style?: StyleProp<ViewStyle>;
+  autoFocus?: boolean;
 }
 
 /** The search field of the list screens: a magnifier, the text, no heading. */
-export function SearchBox({ value, onChangeText, placeholder, style }: SearchBoxProps) {
+export function SearchBox({ value, onChangeText, placeholder, style, autoFocus }: SearchBoxProps) {
   const focus = useFocusRing();
   return (
     <View style={[styles.box, focus.focused && FOCUSED_BOX, style]}>
@@ -28,6 +29,7 @@ export function SearchBox({ value, onChangeText, placeholder, style }: SearchBox
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
         returnKeyType="search"
+        autoFocus={autoFocus}
         autoCorrect={false}
         autoCapitalize="none"
         style={styles.input}

@@ -1,7 +1,7 @@
 import type { Contact } from '../../core/records';
 import { buildContactPaymentBody, suggestedPayment } from './contactPayment';
 import { buildExpenseBody, registerCashOrZero, registerStatus } from './expenseForm';
-import { nextInCycle, pickerLabel } from './pickerCycle';
+import { nextInCycle } from './pickerCycle';
 
 // 5 March 2026, 08:07:09.456 UTC
 const NOW = new Date(Date.UTC(2026, 2, 5, 8, 7, 9, 456));
@@ -71,10 +71,5 @@ describe('stepping pickers', () => {
 
   test('an empty list gives nothing', () => {
     expect(nextInCycle([], { id: 1 })).toBeUndefined();
-  });
-
-  test('the label reads the entry or asks for a tap', () => {
-    expect(pickerLabel('Meghna Traders')).toBe('Meghna Traders ▾');
-    expect(pickerLabel(undefined)).toBe('Tap to load ▾');
   });
 });

@@ -12,6 +12,3 @@ export function nextInCycle<T extends { id: Id }>(
   const position = selected === undefined ? -1 : list.findIndex((entry) => entry.id === selected.id);
   return list[(position + 1) % list.length];
 }
-
-/** How a stepping picker reads: its entry, or "Tap to load" before there is one. */
-export const pickerLabel = (text: string | undefined): string => `${text ?? 'Tap to load'} ▾`;

@@ -1,20 +1,21 @@
 import { readNumber, whenAbsentOrEmpty, type Contact } from '../../core/records';
 
+const isDefault = (customer: Contact): boolean => readNumber(customer.is_default) === 1;
+
 /** The business's default customer (usually the walk-in one), else the first of the list. */
 export function preselectedCustomer(customers: readonly Contact[]): Contact | undefined {
-  return customers.find((customer) => readNumber(customer.is_default) === 1) ?? customers[0];
+  return customers.find(isDefault) ?? customers[0];
 }
 
-/** The customer after the selected one, wrapping round; no selection steps to the first. */
-export function nextCustomer(
-  customers: readonly Contact[],
-  selected: Contact | undefined,
-): Contact | undefined {
-  if (customers.length === 0) return selected;
-  const position = selected ? customers.findIndex((customer) => customer.id === selected.id) : -1;
-  return customers[(position + 1) % customers.length];
-}
+/** The list as the picker shows it: the default customer first, the rest in the server's order. */
+export const defaultCustomerFirst = (customers: readonly Contact[]): Contact[] => [
+  ...customers.filter(isDefault),
+  ...customers.filter((customer) => !isDefault(customer)),
+];
+
+export const customerName = (customer: Contact): string =>
+  whenAbsentOrEmpty(customer.name, 'Walk-In Customer');
 
 export function customerLabel(selected: Contact | undefined): string {
-  return selected ? whenAbsentOrEmpty(selected.name, 'Walk-In Customer') : 'Loading Customer...';
+  return selected ? customerName(selected) : 'Loading Customer...';
 }

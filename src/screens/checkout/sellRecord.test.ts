@@ -2,7 +2,7 @@ import type { Contact } from '../../core/records';
 import type { CartItem } from '../../core/cart';
 import type { PaymentMethod } from '../../api/requestBodies';
 import { checkoutAmounts } from './amounts';
-import { nextCustomer, preselectedCustomer } from './customers';
+import { defaultCustomerFirst, preselectedCustomer } from './customers';
 import { buildSellRecord } from './sellRecord';
 
 const line = (
@@ -219,19 +219,9 @@ describe('customers', () => {
     expect(preselectedCustomer(list)).toEqual(expected);
   });
 
-  test('three taps in a list of three come back to the preselected customer', () => {
-    const list = [karim, walkIn, rupa];
-    const seen: (Contact | undefined)[] = [];
-    let selected = preselectedCustomer(list);
-    for (let tap = 0; tap < 3; tap += 1) {
-      selected = nextCustomer(list, selected);
-      seen.push(selected);
-    }
-    expect(seen).toEqual([rupa, karim, walkIn]);
-  });
-
-  test('with no selection a tap picks the first; an empty list keeps things as they are', () => {
-    expect(nextCustomer([karim, rupa], undefined)).toBe(karim);
-    expect(nextCustomer([], undefined)).toBeUndefined();
+  test('the picker lists the default customer first, the others in the order they came', () => {
+    expect(defaultCustomerFirst([karim, walkIn, rupa])).toEqual([walkIn, karim, rupa]);
+    expect(defaultCustomerFirst([karim, rupa])).toEqual([karim, rupa]);
+    expect(defaultCustomerFirst([])).toEqual([]);
   });
 });
