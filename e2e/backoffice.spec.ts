@@ -41,8 +41,10 @@ test('a purchase raises the stock the stock tab shows', async ({ page }) => {
   await signInToDashboard(page, demo, { branch: MAIN });
   await page.getByRole('button', { name: 'Purchase', exact: true }).click();
   await expect(page.getByRole('heading', { name: T.purchaseTitle })).toBeVisible();
-  await expect(page.getByRole('button', { name: 'Meghna Traders ▾' })).toBeVisible();
-  await expect(page.getByRole('button', { name: `${first.product_name} ▾` })).toBeVisible();
+  await expect(page.getByRole('button', { name: /\(Supplier\): Meghna Traders$/ })).toBeVisible();
+  await expect(
+    page.getByRole('button', { name: `পণ্য (Product / Variation): ${first.product_name}`, exact: true }),
+  ).toBeVisible();
 
   await page.getByLabel('পরিমাণ (Qty)', { exact: true }).fill('7');
   await page.getByLabel('ক্রয়মূল্য (Unit Cost)', { exact: true }).fill('60');

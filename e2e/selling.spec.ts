@@ -193,7 +193,7 @@ test('a cash sale with a discount and change: the server keeps it, stock goes do
   await expect(page.getByText(money(figures.todaySales), { exact: true }).first()).toBeVisible();
 });
 
-test('a "Due" sale for a cycled customer sends no payment and the server keeps it as due', async ({
+test('a "Due" sale for a picked customer sends no payment and the server keeps it as due', async ({
   page,
 }) => {
   const shop = await shopBranch(demo, BRANCH);
@@ -208,6 +208,7 @@ test('a "Due" sale for a cycled customer sends no payment and the server keeps i
     .toContain('"autoPrintOnSale":true');
 
   await page.getByRole('button', { name: /^কাস্টমার: / }).click();
+  await page.getByRole('button', { name: /^ফাতেমা বেগম \(Fatema Begum\)/ }).click();
   await expect(page.getByText(/^কাস্টমার: /)).toHaveText('কাস্টমার: ফাতেমা বেগম (Fatema Begum)');
   await page.getByLabel(SELLING_TEXTS.received, { exact: true }).fill('100');
   await page.getByRole('button', { name: 'Due', exact: true }).click();
