@@ -3,6 +3,7 @@
 import { expect, test, type Page } from '@playwright/test';
 
 import { capture, setUpDemoServer, signInToDashboard } from './support/demo';
+import { BACKOFFICE_TEXTS } from './support/backoffice';
 import { openPos, POS_TEXTS, productTile } from './support/pos';
 import { completeSaleButton, SELLING_TEXTS, shopBranch } from './support/selling';
 
@@ -79,4 +80,28 @@ test.describe('a Bangla search with য় typed either way finds the product on th
       await expect(page.getByText(POS_TEXTS.noProducts)).toHaveCount(0);
     });
   }
+});
+
+test('the purchase product picker finds any variation on the server, each size under its own name', async ({
+  page,
+}) => {
+  await signInToDashboard(page, demo, { branch: BRANCH });
+  await page.getByRole('button', { name: 'Purchase', exact: true }).click();
+  await expect(page.getByRole('heading', { name: BACKOFFICE_TEXTS.purchaseTitle })).toBeVisible();
+  await page.getByRole('button', { name: /^পণ্য \(Product \/ Variation\): / }).click();
+  const searched = page.waitForResponse(
+    (response) => new URL(response.url()).searchParams.get('name') === 'Soybean',
+  );
+  await page.getByLabel('পণ্যের নাম বা SKU খুঁজুন', { exact: true }).fill('Soybean');
+  await searched;
+  for (const size of ['1 Litre', '2 Litre', '5 Litre']) {
+    await expect(
+      page.getByRole('button', { name: new RegExp(`\\(Soybean Oil\\) \\(${size}\\)`) }),
+    ).toBeVisible();
+  }
+  await page.getByRole('button', { name: /\(Soybean Oil\) \(2 Litre\)/ }).click();
+  await expect(
+    page.getByRole('button', { name: /^পণ্য \(Product \/ Variation\): .*\(2 Litre\)$/ }),
+  ).toBeVisible();
+  await expect(page.getByLabel(/\(Unit Cost\)$/)).toHaveValue('342');
 });
