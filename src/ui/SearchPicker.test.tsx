@@ -73,3 +73,16 @@ test('picking an entry hands it over and closes the list', () => {
   expect(onSelect).toHaveBeenCalledWith(ENTRIES[2]);
   expect(screen.queryByLabelText(SEARCH)).toBeNull();
 });
+
+test('a failed search says so until the text changes', async () => {
+  const search = jest.fn((text: string) =>
+    text === 'Ru' ? Promise.reject(new Error('লাইন নেই')) : new Promise<Entry[]>(() => undefined),
+  );
+  renderPicker(search);
+  fireEvent.changeText(screen.getByLabelText(SEARCH), 'Ru');
+  await act(async () => jest.advanceTimersByTime(250));
+  expect(screen.getByText('লাইন নেই')).toBeTruthy();
+  fireEvent.changeText(screen.getByLabelText(SEARCH), 'Rup');
+  expect(screen.queryByText('লাইন নেই')).toBeNull();
+  expect(shownNames()).toEqual(['Rupa Akter']);
+});

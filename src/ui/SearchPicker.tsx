@@ -33,9 +33,11 @@ export interface SearchPickerProps<T> {
   icon?: IconComponent;
 }
 
-interface Found<T> {
+/** The server's answer, kept with the text it answers so an answer to an older text is never shown. */
+interface Answer<T> {
   text: string;
-  items: readonly T[];
+  items?: readonly T[];
+  failure?: string;
 }
 
 /**
@@ -58,21 +60,20 @@ export function SearchPicker<T>({
 }: SearchPickerProps<T>) {
   const [open, setOpen] = useState(false);
   const [text, setText] = useState('');
-  const [found, setFound] = useState<Found<T>>();
-  const [failure, setFailure] = useState<string>();
+  const [answer, setAnswer] = useState<Answer<T>>();
   const beginSearch = useLatestOnly();
 
   useDebouncedEffect(
     () => {
       if (!open || !search || text.trim() === '') return;
       const isLatest = beginSearch();
-      setFailure(undefined);
       search(text).then(
         (items) => {
-          if (isLatest()) setFound({ text, items });
+          if (isLatest()) setAnswer({ text, items });
         },
         (error: unknown) => {
-          if (isLatest()) setFailure(errorMessage(error, 'সার্চ করা যায়নি। আবার লিখে দেখুন।'));
+          if (isLatest())
+            setAnswer({ text, failure: errorMessage(error, 'সার্চ করা যায়নি। আবার লিখে দেখুন।') });
         },
       );
     },
@@ -82,7 +83,9 @@ export function SearchPicker<T>({
 
   const matchesHere = (item: T) =>
     containsSearch(itemText(item), text) || containsSearch(itemDetail?.(item), text);
-  const answered = found !== undefined && found.text === text ? found.items : undefined;
+  const current = answer?.text === text ? answer : undefined;
+  const answered = current?.items;
+  const failure = current?.failure;
   const shown = (text.trim() === '' ? options : (answered ?? options.filter(matchesHere))).slice(
     0,
     SHOWN_AT_MOST,
@@ -90,10 +93,11 @@ export function SearchPicker<T>({
   const waiting = search !== undefined && text.trim() !== '' && answered === undefined && !failure;
 
   const toggle = () => {
+    // A search still on its way answers a list that is no longer there.
+    beginSearch();
     setOpen((wasOpen) => !wasOpen);
     setText('');
-    setFound(undefined);
-    setFailure(undefined);
+    setAnswer(undefined);
   };
 
   const choose = (item: T) => {
