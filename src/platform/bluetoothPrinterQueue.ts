@@ -40,6 +40,8 @@ interface LinkState {
   link: PrinterLink;
   chunkBytes: number;
   dropped: boolean;
+  /** Rejects when the link drops, so a write the platform leaves hanging then fails too. */
+  lost: Promise<never>;
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -100,10 +102,15 @@ export function createQueuedPrinterService(
     if (linkUp(state) && state.link.device.address === address) return;
     if (state) forget(state);
     let opened: LinkState | undefined;
+    let signalLoss: (reason: Error) => void = () => undefined;
+    const lost = new Promise<never>((_resolve, reject) => (signalLoss = reject));
+    lost.catch(() => undefined);
     const link = await transport.open(address, () => {
-      if (opened) opened.dropped = true;
+      if (!opened) return;
+      opened.dropped = true;
+      signalLoss(new Error(droppedMessage(opened.link.device)));
     });
-    opened = { link, chunkBytes: Math.max(MIN_CHUNK_BYTES, link.chunkBytes), dropped: false };
+    opened = { link, chunkBytes: Math.max(MIN_CHUNK_BYTES, link.chunkBytes), dropped: false, lost };
     state = opened;
   }
 
@@ -119,7 +126,7 @@ export function createQueuedPrinterService(
     while (offset < bytes.length) {
       const size = Math.min(current.chunkBytes, bytes.length - offset);
       try {
-        await link.write(bytes.subarray(offset, offset + size));
+        await Promise.race([link.write(bytes.subarray(offset, offset + size)), current.lost]);
       } catch (error) {
         if (linkUp(current) && transport.isSizeRefusal(error) && size > MIN_CHUNK_BYTES) {
           // Nothing of a refused chunk was printed: the same bytes go again in smaller pieces.
