@@ -229,8 +229,8 @@ test('a printer that drops mid-receipt fails that print plainly; the next print 
       /^The Bluetooth printer "Counter Printer" \(.+\) disconnected while printing, so this receipt is incomplete\./,
     );
     await capture(page, 'printer-dropped-mid-receipt');
-    // Four whole writes arrived before the drop, and nothing was sent again behind the cashier's back.
-    expect(printer.chunks).toHaveLength(4);
+    // Five writes arrived before the drop, and nothing was sent again behind the cashier's back.
+    expect(printer.chunks).toHaveLength(5);
     expect(testReceipt(business.name ?? '').slice(0, printer.received().length)).toEqual(printer.received());
 
     printer.clear();

@@ -42,13 +42,13 @@ export interface WrittenChunk {
 export interface SimulatedBlePrinter {
   readonly name: string;
   readonly address: string;
-  /** Every chunk written, in arrival order (a chunk cut off by a disconnect is not among them). */
+  /** Every chunk written, in arrival order. */
   readonly chunks: WrittenChunk[];
   /** All bytes written, in order. */
   received(): number[];
   /** Forgets what was written so far. */
   clear(): void;
-  /** The link drops when the n-th chunk from now arrives; that chunk is never acknowledged. */
+  /** The link drops right after the n-th chunk from now has been taken. */
   disconnectAtChunk(n: number): void;
   /** Resolves once `count` bytes have arrived in total. */
   waitForBytes(count: number, timeoutMs?: number): Promise<void>;
@@ -77,15 +77,20 @@ export async function simulateBlePrinter(
     manufacturerData: [],
     knownServiceUuids: [service],
   });
-  const { serviceId } = await central.send('BluetoothEmulation.addService', {
-    address,
-    serviceUuid: service,
-  });
-  const { characteristicId } = await central.send('BluetoothEmulation.addCharacteristic', {
-    serviceId,
-    characteristicUuid: characteristic,
-    properties: { write, writeWithoutResponse },
-  });
+  let serviceId = '';
+  let characteristicId = '';
+  const addPrintService = async () => {
+    ({ serviceId } = await central.send('BluetoothEmulation.addService', { address, serviceUuid: service }));
+    ({ characteristicId } = await central.send('BluetoothEmulation.addCharacteristic', {
+      serviceId,
+      characteristicUuid: characteristic,
+      properties: { write, writeWithoutResponse },
+    }));
+  };
+  await addPrintService();
+  // The emulation forgets a peripheral's services when its link is cut, so they are set up again before
+  // the next connection is answered, as a real printer still has them.
+  let servicesLost = false;
 
   const chunks: WrittenChunk[] = [];
   let connections = 0;
@@ -96,21 +101,27 @@ export async function simulateBlePrinter(
   central.on('BluetoothEmulation.gattOperationReceived', (event) => {
     if (event.address !== address) return;
     if (event.type === 'connection') connections += 1;
-    void central
-      .send('BluetoothEmulation.simulateGATTOperationResponse', { address, type: event.type, code: 0 })
+    const restored =
+      event.type === 'connection' && servicesLost
+        ? central
+            .send('BluetoothEmulation.removeService', { serviceId })
+            .catch(() => undefined)
+            .then(addPrintService)
+            .then(() => void (servicesLost = false))
+        : Promise.resolve();
+    void restored
+      .then(() =>
+        central.send('BluetoothEmulation.simulateGATTOperationResponse', {
+          address,
+          type: event.type,
+          code: 0,
+        }),
+      )
       .catch(() => undefined);
   });
 
   central.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
     if (event.characteristicId !== characteristicId || event.type !== 'write') return;
-    if (dropInChunks !== undefined) {
-      dropInChunks -= 1;
-      if (dropInChunks === 0) {
-        dropInChunks = undefined;
-        void central.send('BluetoothEmulation.simulateGATTDisconnection', { address }).catch(() => undefined);
-        return;
-      }
-    }
     chunks.push({
       bytes: [...Buffer.from(event.data ?? '', 'base64')],
       writeType: event.writeType,
@@ -129,6 +140,14 @@ export async function simulateBlePrinter(
           code: 0,
         })
         .catch(() => undefined);
+    }
+    if (dropInChunks !== undefined) {
+      dropInChunks -= 1;
+      if (dropInChunks === 0) {
+        dropInChunks = undefined;
+        servicesLost = true;
+        void central.send('BluetoothEmulation.simulateGATTDisconnection', { address }).catch(() => undefined);
+      }
     }
   });
 
