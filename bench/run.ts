@@ -4,6 +4,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { measureBluetoothPrint } from './bluetoothPrint';
 import { measureColdStart } from './coldStart';
 import { formatTable, type Figure } from './figures';
 import { measurePos } from './pos';
@@ -37,6 +38,8 @@ async function main(): Promise<void> {
 
   log('receipts');
   figures.push(...(await measureReceipts(runs)));
+  log('a receipt on a simulated Bluetooth printer');
+  figures.push(...(await measureBluetoothPrint(runs)));
 
   const order = (figure: Figure) => figure.measure;
   figures.sort((a, b) => order(a).localeCompare(order(b)));
