@@ -239,3 +239,17 @@ test('text is sent one byte per character; characters beyond a byte become "?"',
   await printer.writeText('Tk 5\n৳');
   expect(bytesOf(fake.packets)).toEqual([0x54, 0x6b, 0x20, 0x35, 0x0a, 0x3f]);
 });
+
+test('a write the platform leaves hanging when the link drops still fails the job', async () => {
+  const fake = fakeBleManager({});
+  const printer = createBleManagerPrinter(fake.manager, { pause: noPause });
+  await printer.connect(PRINTER);
+  fake.manager.write.mockImplementationOnce(() => {
+    fake.drop();
+    return new Promise<void>(() => undefined);
+  });
+  await expect(printer.writeText('Status       PAID\n')).rejects.toThrow(
+    '"MTP-II" (DC:0D:30:11:22:33) disconnected while printing',
+  );
+  expect(await printer.isConnected()).toBe(false);
+});
