@@ -109,10 +109,12 @@ async function openPrinterSetup(page: Page) {
   await expect(page.getByRole('heading', { name: 'প্রিন্টার সেটআপ (Printer Setup)' })).toBeVisible();
 }
 
-async function dismissAlert(page: Page, title: string, text: string | RegExp) {
+/** Checks the alert, saves a screenshot of it when named, and closes it. */
+async function dismissAlert(page: Page, title: string, text: string | RegExp, screenshot?: string) {
   const alert = appAlert(page);
   await expect(alert.getByRole('heading', { name: title })).toBeVisible();
   await expect(alert.getByText(text)).toBeVisible();
+  if (screenshot) await capture(page, screenshot);
   await alert.getByRole('button').click();
   await expect(alert).toHaveCount(0);
 }
@@ -226,9 +228,9 @@ test('a printer that drops mid-receipt fails that print plainly; the next print 
     await dismissAlert(
       page,
       'Test Print Failed',
-      /^The Bluetooth printer "Counter Printer" \(.+\) disconnected while printing, so this receipt is incomplete\./,
+      'The Bluetooth printer "Counter Printer" disconnected while printing, so this receipt is incomplete. Check that the printer is on and nearby, then print again.',
+      'printer-dropped-mid-receipt',
     );
-    await capture(page, 'printer-dropped-mid-receipt');
     // Five writes arrived before the drop, and nothing was sent again behind the cashier's back.
     expect(printer.chunks).toHaveLength(5);
     expect(testReceipt(business.name ?? '').slice(0, printer.received().length)).toEqual(printer.received());

@@ -200,7 +200,7 @@ test('a link that drops mid-job fails that job naming the printer; nothing is re
   const printer = createBleManagerPrinter(fake.manager, { pause: noPause });
   await printer.connect(PRINTER);
   const dropped =
-    'The Bluetooth printer "MTP-II" (DC:0D:30:11:22:33) disconnected while printing, so this receipt is incomplete. ' +
+    'The Bluetooth printer "MTP-II" disconnected while printing, so this receipt is incomplete. ' +
     'Check that the printer is on and nearby, then print again.';
 
   await expect(printer.writeText('y'.repeat(400))).rejects.toThrow(dropped);
@@ -227,7 +227,7 @@ test('a drop reported between two writes fails the next write the same way', asy
   await printer.writeBytes([0x1b, 0x40]);
   fake.drop();
   await expect(printer.writeText('TOTAL\n')).rejects.toThrow(
-    '"MTP-II" (DC:0D:30:11:22:33) disconnected while printing',
+    'The Bluetooth printer "MTP-II" disconnected while printing',
   );
   expect(fake.packets).toHaveLength(1);
 });
@@ -249,7 +249,7 @@ test('a write the platform leaves hanging when the link drops still fails the jo
     return new Promise<void>(() => undefined);
   });
   await expect(printer.writeText('Status       PAID\n')).rejects.toThrow(
-    '"MTP-II" (DC:0D:30:11:22:33) disconnected while printing',
+    'The Bluetooth printer "MTP-II" disconnected while printing',
   );
   expect(await printer.isConnected()).toBe(false);
 });

@@ -80,7 +80,12 @@ function webTransport(
           'This browser no longer lets the app use that printer. Add the printer again in Printer Setup.',
         );
       }
-      const server = await device.gatt.connect();
+      const server = await device.gatt.connect().catch((error: unknown) => {
+        const reason = error instanceof Error ? error.message : String(error);
+        throw new Error(
+          `Could not connect to the Bluetooth printer "${device.name ?? device.id}": ${reason}`,
+        );
+      });
       const characteristic = await printCharacteristic(server);
       if (!characteristic) {
         server.disconnect();

@@ -49,8 +49,9 @@ const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve,
 const reasonOf = (error: unknown): string =>
   error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
 
+// The name the cashier gave or saw in the list; the address only for a printer without one.
 export const printerLabel = (device: BluetoothDevice): string =>
-  device.name ? `"${device.name}" (${device.address})` : device.address;
+  device.name ? `"${device.name}"` : device.address;
 
 export const droppedMessage = (device: BluetoothDevice): string =>
   `The Bluetooth printer ${printerLabel(device)} disconnected while printing, so this receipt is incomplete. ` +
