@@ -7,6 +7,7 @@ import type { BluetoothThermalPrinterService } from './bluetoothPrinter';
 import {
   createQueuedPrinterService,
   DEFAULT_CHUNK_BYTES,
+  failureText,
   MIN_CHUNK_BYTES,
   type PrinterTransport,
   type QueuedPrinterOptions,
@@ -57,7 +58,7 @@ function printTarget(info: PeripheralInfo): PrintTarget | undefined {
   };
 }
 
-const reasonOf = (error: unknown): string => (error instanceof Error ? error.message : String(error));
+const reasonOf = (error: unknown): string => failureText(error).message;
 
 // The library reports a refused length in the platform's words ("invalid attribute length", "too long").
 const isSizeRefusal = (error: unknown): boolean =>

@@ -3,6 +3,7 @@ import type { BluetoothDevice, BluetoothThermalPrinterService } from './bluetoot
 import {
   createQueuedPrinterService,
   DEFAULT_CHUNK_BYTES,
+  failureText,
   type PrinterTransport,
 } from './bluetoothPrinterQueue';
 import { PRINTER_GATT_SERVICES } from './receiptPrinterGatt';
@@ -48,9 +49,10 @@ const asDevice = (device: WebBluetoothDevice): BluetoothDevice => ({
 });
 
 // The browser refuses a value longer than the link takes with this error; nothing of it was sent.
-const isSizeRefusal = (error: unknown): boolean =>
-  error instanceof Error &&
-  (error.name === 'InvalidModificationError' || /length|size|too (long|large)|exceed/i.test(error.message));
+function isSizeRefusal(error: unknown): boolean {
+  const { name, message } = failureText(error);
+  return name === 'InvalidModificationError' || /length|size|too (long|large)|exceed/i.test(message);
+}
 
 function webTransport(
   bluetooth: WebBluetooth,
@@ -125,7 +127,7 @@ function webTransport(
         });
       } catch (error) {
         // Closing the chooser is the user's answer, not a failure to report.
-        if (error instanceof Error && error.name === 'NotFoundError') return undefined;
+        if (failureText(error).name === 'NotFoundError') return undefined;
         throw error;
       }
       known.set(device.id, device);

@@ -46,8 +46,15 @@ interface LinkState {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
-const reasonOf = (error: unknown): string =>
-  error instanceof Error ? error.message : typeof error === 'string' ? error : String(error);
+/** The failure's own words; platforms fail with strings, Errors or DOMExceptions (not always Errors). */
+export function failureText(error: unknown): { name: string; message: string } {
+  if (typeof error === 'object' && error !== null && typeof (error as Error).message === 'string') {
+    return { name: String((error as Error).name ?? ''), message: (error as Error).message };
+  }
+  return { name: '', message: String(error) };
+}
+
+const reasonOf = (error: unknown): string => failureText(error).message;
 
 // The name the cashier gave or saw in the list; the address only for a printer without one.
 export const printerLabel = (device: BluetoothDevice): string =>
