@@ -206,3 +206,22 @@ test('a printer switched off mid-receipt fails the job by name; the next connect
   await service.writeText('='.repeat(32));
   expect(bytesOf(written)).toEqual([0x1b, 0x40, ...Array(32).fill(0x3d)]);
 });
+
+test('the late notice of an earlier drop does not cut the link opened since', async () => {
+  const { device, written } = fakePrinterDevice({
+    [KNOWN_SERVICE]: { [KNOWN_WRITE]: { write: true, writeWithoutResponse: false } },
+  });
+  browserWith(device);
+  const service = loadService();
+  await service.choosePrinter?.();
+  await service.connect(device.id);
+  // The link is gone before the browser has told the page so.
+  device.gatt.connected = false;
+  await expect(service.writeBytes([0x1b, 0x40])).rejects.toThrow('disconnected while printing');
+
+  await service.connect(device.id);
+  device.dispatchEvent(new Event('gattserverdisconnected'));
+  await service.writeBytes([0x1b, 0x40]);
+  expect(service.isConnected()).toBe(true);
+  expect(bytesOf(written)).toEqual([0x1b, 0x40]);
+});

@@ -93,7 +93,10 @@ function webTransport(
         server.disconnect();
         throw new Error(noWritableMessage(device));
       }
-      const dropped = () => onDrop();
+      // The event is queued: one from a link that dropped before may arrive after this one is up.
+      const dropped = () => {
+        if (!server.connected) onDrop();
+      };
       device.addEventListener('gattserverdisconnected', dropped);
       const acknowledged = characteristic.properties.write;
       return {
