@@ -231,8 +231,8 @@ test('a printer that drops mid-receipt fails that print plainly; the next print 
       'The Bluetooth printer "Counter Printer" disconnected while printing, so this receipt is incomplete. Check that the printer is on and nearby, then print again.',
       'printer-dropped-mid-receipt',
     );
-    // Five writes arrived before the drop, and nothing was sent again behind the cashier's back.
-    expect(printer.chunks).toHaveLength(5);
+    // Four writes arrived before the drop, and nothing was sent again behind the cashier's back.
+    expect(printer.chunks).toHaveLength(4);
     expect(testReceipt(business.name ?? '').slice(0, printer.received().length)).toEqual(printer.received());
 
     printer.clear();

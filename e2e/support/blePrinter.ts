@@ -15,6 +15,9 @@ import type { Browser, CDPSession, Page } from '@playwright/test';
 import { CHROMIUM_ARGS, findChromium } from './chromium';
 
 // Web Bluetooth is off in Chromium on Linux unless asked for; the other tests keep a browser without it.
+// ATT "unlikely error": what a write gets from a printer that is going away.
+const UNLIKELY_ERROR = 0x0e;
+
 export const BLE_PRINTER_BROWSER = {
   launchOptions: {
     executablePath: findChromium(),
@@ -48,7 +51,7 @@ export interface SimulatedBlePrinter {
   received(): number[];
   /** Forgets what was written so far. */
   clear(): void;
-  /** The link drops right after the n-th chunk from now has been taken. */
+  /** The n-th acknowledged write from now fails as the link drops; that chunk is not among `chunks`. */
   disconnectAtChunk(n: number): void;
   /** Resolves once `count` bytes have arrived in total. */
   waitForBytes(count: number, timeoutMs?: number): Promise<void>;
@@ -122,6 +125,22 @@ export async function simulateBlePrinter(
 
   central.on('BluetoothEmulation.characteristicOperationReceived', (event) => {
     if (event.characteristicId !== characteristicId || event.type !== 'write') return;
+    if (dropInChunks !== undefined) dropInChunks -= 1;
+    if (dropInChunks === 0) {
+      dropInChunks = undefined;
+      servicesLost = true;
+      // The chunk fails and the link goes at once, with nothing else in flight: a write still pending
+      // when the emulation cuts the link would never settle, which no real browser does.
+      void central
+        .send('BluetoothEmulation.simulateCharacteristicOperationResponse', {
+          characteristicId,
+          type: 'write',
+          code: UNLIKELY_ERROR,
+        })
+        .then(() => central.send('BluetoothEmulation.simulateGATTDisconnection', { address }))
+        .catch(() => undefined);
+      return;
+    }
     chunks.push({
       bytes: [...Buffer.from(event.data ?? '', 'base64')],
       writeType: event.writeType,
@@ -140,14 +159,6 @@ export async function simulateBlePrinter(
           code: 0,
         })
         .catch(() => undefined);
-    }
-    if (dropInChunks !== undefined) {
-      dropInChunks -= 1;
-      if (dropInChunks === 0) {
-        dropInChunks = undefined;
-        servicesLost = true;
-        void central.send('BluetoothEmulation.simulateGATTDisconnection', { address }).catch(() => undefined);
-      }
     }
   });
 

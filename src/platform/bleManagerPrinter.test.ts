@@ -253,3 +253,29 @@ test('a write the platform leaves hanging when the link drops still fails the jo
   );
   expect(await printer.isConnected()).toBe(false);
 });
+
+test.each([
+  [
+    'reported a moment after the write fails',
+    true,
+    'The Bluetooth printer "MTP-II" disconnected while printing',
+  ],
+  [
+    'never reported: the printer refused the data',
+    false,
+    'The Bluetooth printer "MTP-II" refused the data: Write failed',
+  ],
+])('a failed write with the drop %s', async (_case, drops, message) => {
+  const fake = fakeBleManager({
+    failWrite: () => {
+      if (drops) setTimeout(fake.drop, 5);
+      return 'Write failed';
+    },
+  });
+  // Waiting for the drop notice lasts until the notice comes, or ends at once when none is coming.
+  const pause = drops ? () => new Promise<void>(() => undefined) : noPause;
+  const printer = createBleManagerPrinter(fake.manager, { pause });
+  await printer.connect(PRINTER);
+  await expect(printer.writeText('TOTAL\n')).rejects.toThrow(message);
+  expect(await printer.isConnected()).toBe(false);
+});

@@ -8,6 +8,8 @@ export const DEFAULT_CHUNK_BYTES = 180;
 export const MIN_CHUNK_BYTES = 20;
 /** Writes the printer does not acknowledge wait this long, so its small buffer can drain. */
 export const UNACKNOWLEDGED_PAUSE_MS = 20;
+/** How long a failed write waits to learn whether the link itself went, for the message it gives. */
+export const DROP_NOTICE_MS = 500;
 
 /** One open link to a printer, as a transport opens it. */
 export interface PrinterLink {
@@ -141,6 +143,8 @@ export function createQueuedPrinterService(
           current.chunkBytes = Math.max(MIN_CHUNK_BYTES, Math.floor(size / 2));
           continue;
         }
+        // A write cut off by a drop may fail a moment before the platform reports the link gone.
+        if (linkUp(current)) await Promise.race([current.lost.catch(() => undefined), pause(DROP_NOTICE_MS)]);
         const wasDrop = !linkUp(current);
         // Whatever went wrong, the next job starts on a fresh link rather than on this one.
         forget(current);
