@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { measureAnchors } from './anchors';
+import { measureBluetoothPrint } from './bluetoothPrint';
 import { measureColdStart } from './coldStart';
 import { measureDemoServer } from './demoServer';
 import { formatTable, type Figure } from './figures';
@@ -47,6 +48,9 @@ async function main(): Promise<void> {
 
   log('demo server at the size of a large shop');
   figures.push(...(await measureLargeShop(log)));
+
+  log('a receipt on a simulated Bluetooth printer');
+  figures.push(...(await measureBluetoothPrint(runs)));
 
   const order = (figure: Figure) => figure.measure;
   figures.sort((a, b) => order(a).localeCompare(order(b)));
