@@ -13,12 +13,13 @@ const measure: MeasureText = (text, style) => Array.from(text).length * style.si
 const shop: Business = { name: 'রহিম স্টোর', currency: { symbol: '৳', code: 'BDT' } };
 const branch: BusinessLocation = { id: 3, name: 'ধানমন্ডি শাখা', mobile: '০১৭১১-০০০০০০' };
 const sale: Sell = {
+  id: 42,
   invoice_no: 'INV-0042',
   transaction_date: '2026-03-14 10:42:07',
   contact: { name: 'করিম উদ্দিন' },
   sell_lines: [
-    { product_id: 1, quantity: 2, unit_price_inc_tax: '78.0000', product: { name: 'মিনিকেট চাল' } },
-    { product_id: 2, quantity: '1.5', unit_price: 120, product: { name: '' } },
+    { id: 1, product_id: 1, quantity: 2, unit_price_inc_tax: '78.0000', product: { name: 'মিনিকেট চাল' } },
+    { id: 2, product_id: 2, quantity: '1.5', unit_price: 120, product: { name: '' } },
   ],
   discount_amount: '10',
   final_total: '326',
@@ -55,7 +56,7 @@ describe('receipt image layout', () => {
   });
 
   test('fallbacks: no shop name, no branch, no customer, no discount, no status', () => {
-    const bare: Sell = { invoice_no: 'A1', final_total: 5, discount_amount: 0 };
+    const bare: Sell = { id: 7, invoice_no: 'A1', final_total: 5, discount_amount: 0 };
     const texts = shownTexts(layOutReceipt(receiptImageBlocks(bare, undefined, { id: 1 }), 384, measure));
     expect(texts).toEqual([
       'Kelvaro POS',
@@ -103,7 +104,10 @@ describe('receipt image layout', () => {
 
   test('a long name wraps beside its amount and pushes the next line down', () => {
     const long: Sell = {
-      sell_lines: [{ quantity: 1, unit_price_inc_tax: 5, product: { name: 'চাল '.repeat(12).trim() } }],
+      id: 8,
+      sell_lines: [
+        { id: 1, quantity: 1, unit_price_inc_tax: 5, product: { name: 'চাল '.repeat(12).trim() } },
+      ],
     };
     const layout = layOutReceipt(receiptImageBlocks(long, shop, branch), 384, measure);
     const nameRows = layout.texts.filter((placed) => placed.text.startsWith('চাল'));
