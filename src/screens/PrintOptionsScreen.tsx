@@ -10,7 +10,14 @@ import { useApp } from '../app/AppProvider';
 import { errorMessage } from '../app/errorMessage';
 import { useBusyAction } from '../app/hooks/useBusyAction';
 import { showAlert } from '../platform/alert';
-import { printEscPosReceipt, printPdfOrSystem, shareReceiptPdf, type PrinterMode } from '../printing';
+import {
+  nextPrinterMode,
+  printEscPosReceipt,
+  printerModeOf,
+  printPdfOrSystem,
+  shareReceiptPdf,
+  type PrinterMode,
+} from '../printing';
 import type { Sell } from '../api/records';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
@@ -22,8 +29,13 @@ export const ACTION_FAILED = 'অপারেশন সম্পন্ন কর
 export const NO_PRINTER_CHOSEN = 'প্রিন্টার সিলেক্ট করা নেই — নিচের Printer Setup থেকে পেয়ার করুন';
 export const SETUP_CARD_TITLE = 'প্রিন্টার সেটআপ ও পেয়ারিং করুন';
 
-export const modeTitle = (mode: PrinterMode): string =>
-  `Mode: ${mode === 'bitmap' ? 'Bangla PDF / System Print' : 'Fast English ESC/POS'}`;
+const MODE_NAMES: Record<PrinterMode, string> = {
+  ascii: 'Fast English ESC/POS',
+  bitmap: 'Bangla PDF / System Print',
+  image: 'Bangla Bluetooth Image',
+};
+
+export const modeTitle = (mode: PrinterMode): string => `Mode: ${MODE_NAMES[printerModeOf(mode)]}`;
 
 interface OptionCardProps {
   icon: IconComponent;
@@ -95,9 +107,7 @@ export function PrintOptionsScreen() {
 
   const switchMode = () => {
     const current = app.printerConfig;
-    app
-      .savePrinterConfig({ ...current, mode: current.mode === 'bitmap' ? 'ascii' : 'bitmap' })
-      .catch(() => undefined);
+    app.savePrinterConfig({ ...current, mode: nextPrinterMode(current.mode) }).catch(() => undefined);
   };
 
   const printerLine = printerConfig.name
