@@ -1,0 +1,47 @@
+// What the browser test runs inside the app page: the app's own print road, drawing with the fonts the app
+// registered, with an in-memory printer in place of the Bluetooth service.
+import type { Business, BusinessLocation, Sell } from '../../src/api/records';
+import { openReceiptImageCanvas } from '../../src/platform/receiptImage';
+import { printReceiptByMode } from '../../src/printing/printRoads';
+import type { PaperWidth } from '../../src/printing/printerConfig';
+import { layOutReceipt, receiptDotWidth, receiptImageBlocks } from '../../src/printing/receiptImageLayout';
+import { fakePrinter, resetFakePrinter } from '../../test/fakeThermalPrinter';
+
+export const PRINTER_ADDRESS = 'AA:BB:CC:DD:EE:01';
+
+export interface ImagePrintResult {
+  route: string;
+  /** Every byte write the printer got, in order. */
+  writes: number[][];
+  texts: string[];
+  /** Where each text of the receipt stands, as the app laid it out. */
+  placed: { text: string; top: number; lineHeight: number }[];
+}
+
+export async function printImage(
+  sale: Sell,
+  business: Business,
+  location: BusinessLocation,
+  paperWidth: PaperWidth,
+): Promise<ImagePrintResult> {
+  resetFakePrinter();
+  const route = await printReceiptByMode(sale, business, location, {
+    mode: 'image',
+    address: PRINTER_ADDRESS,
+    paperWidth,
+  });
+  const canvas = await openReceiptImageCanvas();
+  const layout = layOutReceipt(
+    receiptImageBlocks(sale, business, location),
+    receiptDotWidth(paperWidth),
+    canvas.measure,
+  );
+  return {
+    route,
+    writes: fakePrinter.log.flatMap((call) =>
+      typeof call === 'object' && 'bytes' in call ? [call.bytes] : [],
+    ),
+    texts: fakePrinter.log.flatMap((call) => (typeof call === 'object' && 'text' in call ? [call.text] : [])),
+    placed: layout.texts.map(({ text, top, lineHeight }) => ({ text, top, lineHeight })),
+  };
+}
