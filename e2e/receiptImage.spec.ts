@@ -6,6 +6,7 @@ import path from 'node:path';
 
 import type { Business, BusinessLocation, Sell } from '../src/api/records';
 import type { MonoImage } from '../src/printing/raster';
+import type { ReceiptTextStyle } from '../src/printing/receiptImageLayout';
 import { decodeRasterBands } from '../test/rasterStream';
 import { capture, kelvaroApi, setUpDemoServer, signInToDashboard } from './support/demo';
 import type { ImagePrintResult } from './support/imagePrintingEntry';
@@ -26,7 +27,26 @@ type ImagePrinting = {
     location: BusinessLocation,
     paperWidth: string,
   ): Promise<ImagePrintResult>;
+  measureReceiptText(text: string, style: ReceiptTextStyle): Promise<number>;
 };
+
+const NAME = 'মিনিকেট চাল';
+
+/** Width of the product name as the app measures it, and as the browser draws it in one named face. */
+const nameWidths = (page: Page, style: ReceiptTextStyle, face: string) =>
+  page.evaluate(
+    async ([text, textStyle, family]) => {
+      const app = await (
+        window as unknown as { imagePrinting: ImagePrinting }
+      ).imagePrinting.measureReceiptText(text, textStyle);
+      const context = document.createElement('canvas').getContext('2d')!;
+      const weight = { regular: 400, semiBold: 600, bold: 700 }[textStyle.face];
+      await document.fonts.load(`${weight} ${textStyle.size}px "${family}"`, text).catch(() => []);
+      context.font = `${weight} ${textStyle.size}px "${family}"`;
+      return { app, face: context.measureText(text).width };
+    },
+    [NAME, style, face] as const,
+  );
 
 /** Keeps every canvas the page makes, so the test can read what the app drew. */
 async function keepCanvases(page: Page): Promise<void> {
@@ -69,6 +89,19 @@ function printedDots(image: MonoImage, width: number): string {
     }
   }
   return text;
+}
+
+/** Black dots in the rows where texts containing `part` stand. */
+function inkUnder(result: ImagePrintResult, printed: MonoImage, width: number, part: string): number[] {
+  return result.placed
+    .filter((placed) => placed.text.includes(part))
+    .map((row) => {
+      const rows = printed.bits.subarray(
+        row.top * printed.bytesPerRow,
+        (row.top + row.lineHeight) * printed.bytesPerRow,
+      );
+      return printedDots({ ...printed, height: row.lineHeight, bits: rows }, width).split('1').length - 1;
+    });
 }
 
 async function sellRice(page: Page): Promise<void> {
@@ -147,23 +180,53 @@ test('a Bangla sale in the image mode reaches the printer as the picture the app
     expect(printed.height).toBe(drawn!.height);
     expect(printedDots(printed, dotWidth) === drawn!.dots).toBe(true);
 
-    // The product's name is on the paper: its rows carry ink, as do the shop's.
-    const nameRows = result.placed.filter((placed) => placed.text.includes('মিনিকেট'));
-    expect(nameRows.length).toBeGreaterThan(0);
-    for (const row of nameRows) {
-      let inked = 0;
-      for (let y = row.top; y < row.top + row.lineHeight; y += 1) {
-        const line = printedDots(
-          {
-            ...printed,
-            height: 1,
-            bits: printed.bits.subarray(y * printed.bytesPerRow, (y + 1) * printed.bytesPerRow),
-          },
-          dotWidth,
-        );
-        inked += line.split('1').length - 1;
-      }
-      expect(inked).toBeGreaterThan(200);
-    }
+    // The product's name is on the paper, drawn in the app's own Bengali face.
+    const ink = inkUnder(result, printed, dotWidth, 'মিনিকেট');
+    expect(ink.length).toBeGreaterThan(0);
+    for (const dots of ink) expect(dots).toBeGreaterThan(200);
+    const nameStyle = result.placed.find((placed) => placed.text.includes('মিনিকেট'))!.style;
+    const widths = await nameWidths(page, nameStyle, 'HindSiliguri_600SemiBold');
+    expect(widths.app).toBe(widths.face);
+    expect(widths.app).not.toBe((await nameWidths(page, nameStyle, 'Noto Sans Bengali')).face);
   }
+});
+
+test("without the app's font the picture falls back to the system's Bengali face, never to boxes", async ({
+  page,
+}) => {
+  await page.route(/HindSiliguri_.*\.ttf/, (route) => route.abort('internetdisconnected'));
+  await keepCanvases(page);
+  await page.goto(demo.url);
+  await expect(page.getByRole('button', { name: 'লগইন করুন (Sign In)' })).toBeVisible();
+  await page.addScriptTag({ content: await imagePrintingScript() });
+
+  const sale: Sell = {
+    id: 9,
+    invoice_no: 'KV-0009',
+    transaction_date: '2026-03-14 10:42:07',
+    final_total: 156,
+    sell_lines: [{ id: 1, product_id: 1, quantity: 2, unit_price_inc_tax: 78, product: { name: NAME } }],
+  };
+  const business: Business = { name: 'রহিম স্টোর', currency: { symbol: '৳', code: 'BDT' } };
+  const location: BusinessLocation = { id: 1, name: 'ধানমন্ডি শাখা' };
+  const result = await page.evaluate(
+    ([printed, shopRecord, branch]) =>
+      (window as unknown as { imagePrinting: ImagePrinting }).imagePrinting.printImage(
+        printed,
+        shopRecord,
+        branch,
+        '58mm',
+      ),
+    [sale, business, location] as const,
+  );
+  expect(result.route).toBe('bluetooth');
+  const printed = decodeRasterBands(result.writes.slice(1, -4).flat());
+  expect(printed.width).toBe(384);
+  mkdirSync(SCREENS, { recursive: true });
+  writeFileSync(path.join(SCREENS, 'receipt-image-58mm-system-font.png'), monoPng(printed));
+
+  for (const dots of inkUnder(result, printed, 384, NAME)) expect(dots).toBeGreaterThan(200);
+  const nameStyle = result.placed.find((placed) => placed.text === NAME)!.style;
+  const widths = await nameWidths(page, nameStyle, 'Noto Sans Bengali');
+  expect(widths.app).toBe(widths.face);
 });

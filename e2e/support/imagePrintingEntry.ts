@@ -4,7 +4,12 @@ import type { Business, BusinessLocation, Sell } from '../../src/api/records';
 import { openReceiptImageCanvas } from '../../src/platform/receiptImage';
 import { printReceiptByMode } from '../../src/printing/printRoads';
 import type { PaperWidth } from '../../src/printing/printerConfig';
-import { layOutReceipt, receiptDotWidth, receiptImageBlocks } from '../../src/printing/receiptImageLayout';
+import {
+  layOutReceipt,
+  receiptDotWidth,
+  receiptImageBlocks,
+  type ReceiptTextStyle,
+} from '../../src/printing/receiptImageLayout';
 import { fakePrinter, resetFakePrinter } from '../../test/fakeThermalPrinter';
 
 export const PRINTER_ADDRESS = 'AA:BB:CC:DD:EE:01';
@@ -15,7 +20,7 @@ export interface ImagePrintResult {
   writes: number[][];
   texts: string[];
   /** Where each text of the receipt stands, as the app laid it out. */
-  placed: { text: string; top: number; lineHeight: number }[];
+  placed: { text: string; top: number; lineHeight: number; style: ReceiptTextStyle }[];
 }
 
 export async function printImage(
@@ -42,6 +47,11 @@ export async function printImage(
       typeof call === 'object' && 'bytes' in call ? [call.bytes] : [],
     ),
     texts: fakePrinter.log.flatMap((call) => (typeof call === 'object' && 'text' in call ? [call.text] : [])),
-    placed: layout.texts.map(({ text, top, lineHeight }) => ({ text, top, lineHeight })),
+    placed: layout.texts.map(({ text, top, lineHeight, style }) => ({ text, top, lineHeight, style })),
   };
+}
+
+/** How wide the app's text engine finds a text: which face drew it shows in its width. */
+export async function measureReceiptText(text: string, style: ReceiptTextStyle): Promise<number> {
+  return (await openReceiptImageCanvas()).measure(text, style);
 }
