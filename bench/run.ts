@@ -5,6 +5,7 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { measureColdStart } from './coldStart';
+import { measureImageReceipts } from './imageReceipt';
 import { formatTable, type Figure } from './figures';
 import { measurePos } from './pos';
 import { measureReceipts } from './receipts';
@@ -31,6 +32,8 @@ async function main(): Promise<void> {
     sessionBootPaths = coldStart.details.sessionBootPaths;
     log('POS taps, renders, search typing and a sale');
     figures.push(...(await measurePos(browser, runs)));
+    log('image receipts');
+    figures.push(...(await measureImageReceipts(browser, runs)));
   } finally {
     await browser.close();
   }

@@ -1,8 +1,10 @@
-// What the browser test runs inside the app page: the app's own print road, drawing with the fonts the app
+// What the browser test and the benchmark run inside the app page: the app's own print road, drawing with the fonts the app
 // registered, with an in-memory printer in place of the Bluetooth service.
 import type { Business, BusinessLocation, Sell } from '../../src/api/records';
 import { openReceiptImageCanvas } from '../../src/platform/receiptImage';
+import { drawReceiptImage } from '../../src/printing/imageReceipt';
 import { printReceiptByMode } from '../../src/printing/printRoads';
+import { rasterBands } from '../../src/printing/raster';
 import type { PaperWidth } from '../../src/printing/printerConfig';
 import {
   layOutReceipt,
@@ -54,4 +56,44 @@ export async function printImage(
 /** How wide the app's text engine finds a text: which face drew it shows in its width. */
 export async function measureReceiptText(text: string, style: ReceiptTextStyle): Promise<number> {
   return (await openReceiptImageCanvas()).measure(text, style);
+}
+
+export interface ImageReceiptTimes {
+  /** Milliseconds per receipt: fonts ready, laid out and drawn, as dots. */
+  draw: number[];
+  /** Dots to GS v 0 bands. */
+  bands: number[];
+  /** The whole print road to the in-memory printer. */
+  print: number[];
+}
+
+/** Each sample repeats the work for at least `budgetMs` and takes the mean, after a warm-up. */
+async function timePerCall(work: () => unknown, runs: number, budgetMs = 150): Promise<number[]> {
+  for (let warm = 0; warm < 3; warm += 1) await work();
+  const samples: number[] = [];
+  for (let run = 0; run < runs; run += 1) {
+    let calls = 0;
+    const start = performance.now();
+    while (performance.now() - start < budgetMs || calls < 3) {
+      await work();
+      calls += 1;
+    }
+    samples.push((performance.now() - start) / calls);
+  }
+  return samples;
+}
+
+export async function timeImageReceipt(
+  sale: Sell,
+  business: Business,
+  location: BusinessLocation,
+  paperWidth: PaperWidth,
+  runs: number,
+): Promise<ImageReceiptTimes> {
+  const dots = await drawReceiptImage(sale, business, location, paperWidth);
+  return {
+    draw: await timePerCall(() => drawReceiptImage(sale, business, location, paperWidth), runs),
+    bands: await timePerCall(() => rasterBands(dots), runs),
+    print: await timePerCall(() => printImage(sale, business, location, paperWidth), runs),
+  };
 }
