@@ -7,7 +7,7 @@ import path from 'node:path';
 import type { Business, BusinessLocation, Sell } from '../src/api/records';
 import type { MonoImage } from '../src/printing/raster';
 import type { ReceiptTextStyle } from '../src/printing/receiptImageLayout';
-import { decodeRasterBands } from '../test/rasterStream';
+import { decodeRasterBands, isBlack } from '../test/rasterStream';
 import { capture, kelvaroApi, setUpDemoServer, signInToDashboard } from './support/demo';
 import type { ImagePrintResult } from './support/imagePrintingEntry';
 import { imagePrintingScript, monoPng } from './support/imagePrinting';
@@ -85,7 +85,7 @@ function printedDots(image: MonoImage, width: number): string {
   let text = '';
   for (let y = 0; y < image.height; y += 1) {
     for (let x = 0; x < width; x += 1) {
-      text += image.bits[y * image.bytesPerRow + (x >> 3)] & (0x80 >> (x & 7)) ? '1' : '0';
+      text += isBlack(image, x, y) ? '1' : '0';
     }
   }
   return text;

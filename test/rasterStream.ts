@@ -38,10 +38,3 @@ export function decodeRasterBands(stream: ArrayLike<number>): MonoImage {
 /** Whether the dot at (x, y) is black. */
 export const isBlack = (image: MonoImage, x: number, y: number): boolean =>
   (image.bits[y * image.bytesPerRow + (x >> 3)] & (0x80 >> (x & 7))) !== 0;
-
-/** Writes of a print job as one byte stream; texts as their Latin-1 bytes. */
-export function streamBytes(writes: ({ bytes: number[] } | { text: string })[]): number[] {
-  return writes.flatMap((write) =>
-    'bytes' in write ? write.bytes : Array.from(write.text, (character) => character.charCodeAt(0)),
-  );
-}

@@ -1,6 +1,6 @@
 import type { Business, BusinessLocation, Sell } from '../api/records';
 import type { FakePrinterState, ServiceCall } from '../../test/fakeThermalPrinter';
-import { decodeRasterBands } from '../../test/rasterStream';
+import { decodeRasterBands, isBlack } from '../../test/rasterStream';
 import type { ReceiptImageCanvas } from '../platform/receiptImage';
 import type { GreyImage } from './raster';
 import type * as RoadsModule from './printRoads';
@@ -120,11 +120,9 @@ describe('the image receipt over Bluetooth', () => {
         const printed = decodeRasterBands(bands.flat());
         expect(printed.height).toBe(drawn.height);
         const dots = Array.from(drawn.pixels, (grey) => grey < 128);
-        const printedDots = dots.map((_, index) => {
-          const x = index % drawn.width;
-          const y = Math.floor(index / drawn.width);
-          return (printed.bits[y * printed.bytesPerRow + (x >> 3)] & (0x80 >> (x & 7))) !== 0;
-        });
+        const printedDots = dots.map((_, index) =>
+          isBlack(printed, index % drawn.width, Math.floor(index / drawn.width)),
+        );
         expect(printedDots).toEqual(dots);
         expect(dots.some(Boolean)).toBe(true);
       });

@@ -61,7 +61,6 @@ describe('receipt image layout', () => {
     expect(texts).toEqual([
       'Kelvaro POS',
       'Inv: A1',
-      '',
       'Customer: Walk-In Customer',
       'TOTAL',
       '৳5.00',

@@ -248,13 +248,15 @@ export function layOutReceipt(
       // Both ends of the first row share one baseline, whatever their sizes.
       const rightTop = rowTop + baselineOffset(block.leftStyle) - baselineOffset(block.rightStyle);
       const rightHeight = lineHeightOf(block.rightStyle);
-      texts.push({
-        text: block.right,
-        style: block.rightStyle,
-        x: right - rightWidth,
-        top: rightTop,
-        lineHeight: rightHeight,
-      });
+      if (block.right !== '') {
+        texts.push({
+          text: block.right,
+          style: block.rightStyle,
+          x: right - rightWidth,
+          top: rightTop,
+          lineHeight: rightHeight,
+        });
+      }
       top = Math.max(leftBottom, rightTop + rightHeight);
     }
   }
