@@ -13,7 +13,6 @@ export {
   type ThermalDriver,
 } from './bluetooth';
 export { printBluetoothTestReceipt, printEscPosReceipt } from './escposReceipt';
-export { printImageReceipt } from './imageReceipt';
 export { buildReceiptHtml } from './receiptHtml';
 export { asciiSafe } from './receiptText';
 export { printPdfOrSystem, printReceiptByMode, shareReceiptPdf, type PrintRoute } from './printRoads';
