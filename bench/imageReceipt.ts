@@ -1,4 +1,4 @@
-// Measure 6: the receipt as a picture, drawn by Chromium in Hind Siliguri and sent as raster bands.
+// Measure 10: the receipt as a picture, drawn by Chromium in Hind Siliguri and sent as raster bands.
 import type { Browser, Page } from 'playwright-core';
 import { readFileSync } from 'node:fs';
 import { join } from 'node:path';
@@ -11,7 +11,7 @@ import { saleOf } from './receipts';
 import { CPU_SLOWDOWN } from './support/browser';
 import { REPO } from './support/paths';
 
-const M = '6 image receipts';
+const M = '10 image receipts';
 const ORIGIN = 'https://bench.kelvaro.test';
 
 const BUSINESS: Business = { id: 1, name: 'কেলভারো ডেমো স্টোর', currency: { code: 'BDT', symbol: '৳' } };

@@ -4,9 +4,13 @@
 import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { measureAnchors } from './anchors';
+import { measureBluetoothPrint } from './bluetoothPrint';
 import { measureColdStart } from './coldStart';
-import { measureImageReceipts } from './imageReceipt';
+import { measureDemoServer } from './demoServer';
 import { formatTable, type Figure } from './figures';
+import { measureImageReceipts } from './imageReceipt';
+import { measureLargeShop } from './largeShop';
 import { measurePos } from './pos';
 import { measureReceipts } from './receipts';
 import { measureSize } from './size';
@@ -32,6 +36,8 @@ async function main(): Promise<void> {
     sessionBootPaths = coldStart.details.sessionBootPaths;
     log('POS taps, renders, search typing and a sale');
     figures.push(...(await measurePos(browser, runs)));
+    log('the app next to its anchors');
+    figures.push(...(await measureAnchors(browser, runs, log)));
     log('image receipts');
     figures.push(...(await measureImageReceipts(browser, runs)));
   } finally {
@@ -40,6 +46,14 @@ async function main(): Promise<void> {
 
   log('receipts');
   figures.push(...(await measureReceipts(runs)));
+  log('demo server');
+  figures.push(...(await measureDemoServer(runs)));
+
+  log('demo server at the size of a large shop');
+  figures.push(...(await measureLargeShop(log)));
+
+  log('a receipt on a simulated Bluetooth printer');
+  figures.push(...(await measureBluetoothPrint(runs)));
 
   const order = (figure: Figure) => figure.measure;
   figures.sort((a, b) => order(a).localeCompare(order(b)));

@@ -1,7 +1,5 @@
 import { expect, test, type Page } from '@playwright/test';
 
-import { NO_CONNECTION_MESSAGE } from '../src/api/request';
-import { BRAND } from '../src/app/brand';
 import {
   capture,
   DEMO_PASSWORD,
@@ -76,11 +74,11 @@ test('the links of the welcome and login screens open their pages in a new tab',
   };
   await page.goto(demo.url);
   const register = page.getByRole('button', { name: 'আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন', exact: true });
-  expect(await opens(register)).toBe(BRAND.registerUrl);
+  expect(await opens(register)).toBe('https://cloud.kelvaro.com/business/register');
   const footer = page.getByRole('link', {
-    name: `${BRAND.webAddress}  |  WhatsApp: ${BRAND.whatsappSupport}`,
+    name: 'kelvaro.com  |  WhatsApp: 01700-000000',
   });
-  expect(await opens(footer)).toBe(BRAND.whatsappLink);
+  expect(await opens(footer)).toBe('https://wa.me/8801700000000');
   await expect(welcomeTitle(page)).toBeVisible();
 
   await page.getByRole('button', { name: LABELS.welcomeSignIn }).click();
@@ -96,7 +94,7 @@ test('the links of the welcome and login screens open their pages in a new tab',
     `${demo.url}/password/reset`,
   );
   const loginRegister = page.getByRole('link', { name: 'অ্যাকাউন্ট নেই? আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন →' });
-  expect(await opens(loginRegister)).toBe(BRAND.registerUrl);
+  expect(await opens(loginRegister)).toBe('https://cloud.kelvaro.com/business/register');
   await expect(loginTitle(page)).toBeVisible();
 });
 
@@ -179,7 +177,9 @@ test.describe('the server going away', () => {
     await signInToDashboard(page, demo, { login: DEMO_USERS.solo.username });
     await demo.stop();
     await page.reload();
-    await expect(page.getByRole('alert')).toHaveText(NO_CONNECTION_MESSAGE);
+    await expect(page.getByRole('alert')).toHaveText(
+      'ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।',
+    );
     await expect(page.getByRole('button', { name: BOOT_SIGN_OUT })).toBeVisible();
     await capture(page, 'boot-error');
     await demo.start();

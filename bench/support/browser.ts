@@ -153,7 +153,9 @@ export async function msUntilText(page: Page, pattern: RegExp, timeoutMs = 60_00
         const parent = node.parentElement;
         if (!wanted.test(node.textContent ?? '') || !parent) continue;
         const box = parent.getBoundingClientRect();
-        if (box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
+        // Text laid out while hidden (waiting for its fonts) is not yet on screen.
+        const painted = parent.checkVisibility({ visibilityProperty: true, opacityProperty: true });
+        if (painted && box.width > 0 && box.height > 0 && box.bottom > 0 && box.top < window.innerHeight) {
           return performance.now();
         }
       }

@@ -49,11 +49,17 @@ export function findUserByLogin(db: Db, login: string): UserRow | undefined {
 }
 
 /** A fresh bearer token; only its hash is kept, so a copy of the database signs nobody in. */
-export function issueToken(db: Db, userId: number, deviceName: string, at: string): string {
+export function issueToken(
+  db: Db,
+  userId: number,
+  deviceName: string,
+  at: string,
+  expiresAt: string,
+): string {
   const token = randomBytes(32).toString('base64url');
   db.prepare(
-    'INSERT INTO access_tokens (user_id, token_hash, device_name, created_at) VALUES (?, ?, ?, ?)',
-  ).run(userId, tokenHash(token), deviceName, at);
+    'INSERT INTO access_tokens (user_id, token_hash, device_name, created_at, expires_at) VALUES (?, ?, ?, ?, ?)',
+  ).run(userId, tokenHash(token), deviceName, at, expiresAt);
   return token;
 }
 
@@ -73,14 +79,14 @@ export function bearerToken(authorization: string | undefined): string {
   return match[1];
 }
 
-/** The signed-in user of a live token; unknown and signed-out tokens get a 401. */
-export function userOfToken(db: Db, token: string): UserRow {
+/** The signed-in user of a live token; unknown, signed-out and expired tokens get a 401. */
+export function userOfToken(db: Db, token: string, now: string): UserRow {
   const user = db
     .prepare(
       `SELECT users.* FROM access_tokens JOIN users ON users.id = access_tokens.user_id
-       WHERE access_tokens.token_hash = ? AND access_tokens.revoked_at IS NULL`,
+       WHERE access_tokens.token_hash = ? AND access_tokens.revoked_at IS NULL AND access_tokens.expires_at > ?`,
     )
-    .get(tokenHash(token)) as UserRow | undefined;
+    .get(tokenHash(token), now) as UserRow | undefined;
   if (!user) throw new HttpError(401, UNAUTHENTICATED);
   return user;
 }

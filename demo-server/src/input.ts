@@ -18,11 +18,30 @@ export function asFields(value: unknown, what: string): Fields {
   return value;
 }
 
-/** A number sent as a JSON number or a numeric text; anything else is refused. */
+/** The largest amount, quantity or total taken: far above any shop's, far below where sums lose pennies. */
+export const MAX_AMOUNT = 1e12;
+/** Quantities are kept to four decimal places; anything smaller would be stored as nothing. */
+export const MIN_QUANTITY = 0.0001;
+export const MAX_SALES_PER_REQUEST = 20;
+/** Lines of a sale, return or purchase, and payments of one. */
+export const MAX_LIST_ENTRIES = 500;
+export const MAX_SEARCH_LENGTH = 100;
+
+const AMOUNT_TEXT = '1000000000000';
+
+/** A number sent as a JSON number or a numeric text; anything else, or anything beyond the range, is refused. */
 function toNumber(value: unknown, label: string): number {
   const number = typeof value === 'number' || typeof value === 'string' ? readNumber(value) : NaN;
   if (!Number.isFinite(number)) throw invalid(`The ${label} must be a number.`);
+  if (Math.abs(number) > MAX_AMOUNT) throw invalid(`The ${label} may not be above ${AMOUNT_TEXT}.`);
   return number;
+}
+
+/** Refuses a computed total beyond the range, before it is written. */
+export function boundedTotal(total: number, what: string): number {
+  if (!(Math.abs(total) <= MAX_AMOUNT))
+    throw invalid(`The total of ${what} may not be above ${AMOUNT_TEXT}.`);
+  return total;
 }
 
 export function requiredId(fields: Fields, key: string, label = key): number {
@@ -45,6 +64,13 @@ export function positiveNumber(fields: Fields, key: string, label = key): number
   return number;
 }
 
+/** A quantity of at least the smallest one kept (0.0001). */
+export function quantity(fields: Fields, key: string, label = key): number {
+  const number = positiveNumber(fields, key, label);
+  if (number < MIN_QUANTITY) throw invalid(`The ${label} must be at least ${MIN_QUANTITY}.`);
+  return number;
+}
+
 /** A number of at least 0, or undefined when the field is left out. */
 export function optionalAmount(fields: Fields, key: string, label = key): number | undefined {
   const value = fields[key];
@@ -57,10 +83,12 @@ export function optionalAmount(fields: Fields, key: string, label = key): number
 export const nonNegativeNumber = (fields: Fields, key: string, fallback: number, label = key): number =>
   optionalAmount(fields, key, label) ?? fallback;
 
-export function requiredText(fields: Fields, key: string, label = key): string {
+export function requiredText(fields: Fields, key: string, label = key, maxLength = 500): string {
   const value = fields[key];
   if (typeof value !== 'string' || value.trim() === '') throw invalid(`The ${label} field is required.`);
-  return value.trim();
+  const text = value.trim();
+  if (text.length > maxLength) throw invalid(`The ${label} may not be longer than ${maxLength} characters.`);
+  return text;
 }
 
 /** A trimmed text, or undefined when absent or blank; at most `maxLength` characters. */
@@ -88,8 +116,14 @@ export function oneOf<T extends string>(
   return value as T;
 }
 
-/** A list of objects; `required` refuses an absent or empty list. */
-export function listOfFields(fields: Fields, key: string, required: boolean, label = key): Fields[] {
+/** A list of objects of at most `max` entries; `required` refuses an absent or empty list. */
+export function listOfFields(
+  fields: Fields,
+  key: string,
+  required: boolean,
+  label = key,
+  max = MAX_LIST_ENTRIES,
+): Fields[] {
   const value = fields[key];
   if (value === undefined || value === null) {
     if (required) throw invalid(`The ${label} field is required.`);
@@ -97,6 +131,7 @@ export function listOfFields(fields: Fields, key: string, required: boolean, lab
   }
   if (!Array.isArray(value)) throw invalid(`The ${label} must be a list.`);
   if (required && value.length === 0) throw invalid(`The ${label} must hold at least one entry.`);
+  if (value.length > max) throw invalid(`The ${label} may hold at most ${max} entries.`);
   return value.map((entry, index) => asFields(entry, `Entry ${index + 1} of ${label}`));
 }
 
@@ -150,6 +185,16 @@ export function queryCount(query: URLSearchParams, key: string, fallback: number
   const number = Number(text);
   if (!Number.isInteger(number) || number < 1) throw invalid(`The ${key} must be a whole number above 0.`);
   return Math.min(number, max);
+}
+
+/** A trimmed query text, or undefined when absent or blank; a search may not be longer than 100 characters. */
+export function queryText(query: URLSearchParams, key: string): string | undefined {
+  const text = query.get(key)?.trim();
+  if (!text) return undefined;
+  if (text.length > MAX_SEARCH_LENGTH) {
+    throw invalid(`The ${key} may not be longer than ${MAX_SEARCH_LENGTH} characters.`);
+  }
+  return text;
 }
 
 export function queryId(query: URLSearchParams, key: string): number | undefined {

@@ -1,8 +1,19 @@
-// `npm run demo-server` (add `--reset` to seed afresh): the demo shop's server on this machine.
+// `npm run demo-server` (add `--reset` to seed afresh, `--large` for a year of sales): the demo shop's server
+// on this machine.
 import { relative } from 'node:path';
 
 import { DEMO_SHOP, SOLO_SHOP } from './seedData';
-import { DEFAULT_DB_PATH, DEFAULT_HOST, DEFAULT_PASSWORD, DEFAULT_PORT, startDemoServer } from './server';
+import {
+  DEFAULT_DB_PATH,
+  DEFAULT_HOST,
+  DEFAULT_PASSWORD,
+  DEFAULT_PORT,
+  DEFAULT_TOKEN_LIFETIME_MS,
+  startDemoServer,
+} from './server';
+import { DEFAULT_SIGN_IN_LIMITS } from './signInLimits';
+
+const HOUR_MS = 60 * 60 * 1000;
 
 function numberSetting(name: string, text: string | undefined, fallback: number): number {
   if (text === undefined || text.trim() === '') return fallback;
@@ -22,6 +33,19 @@ async function main(): Promise<void> {
     host: process.env.HOST || DEFAULT_HOST,
     dbPath,
     reset: process.argv.includes('--reset'),
+    large: process.argv.includes('--large'),
+    publicUrl: process.env.DEMO_PUBLIC_URL || undefined,
+    tokenLifetimeMs:
+      numberSetting('DEMO_TOKEN_HOURS', process.env.DEMO_TOKEN_HOURS, DEFAULT_TOKEN_LIFETIME_MS / HOUR_MS) *
+      HOUR_MS,
+    signInLimits: {
+      windowMs:
+        numberSetting(
+          'DEMO_SIGNIN_WINDOW_S',
+          process.env.DEMO_SIGNIN_WINDOW_S,
+          DEFAULT_SIGN_IN_LIMITS.windowMs / 1000,
+        ) * 1000,
+    },
     password,
     delayMs: numberSetting('DEMO_DELAY_MS', process.env.DEMO_DELAY_MS, 0),
   });

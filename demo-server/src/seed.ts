@@ -156,6 +156,30 @@ function insertBusiness(db: Db, seed: BusinessSeed, password: string, clock: Clo
   return { scope, locationIds, variations, contactIds, expenseCategoryIds };
 }
 
+/**
+ * Product ids, which set the order of the product list: the first three categories, then the first single
+ * product of every later category, then the rest. The page the POS opens on then shows every category while
+ * its chips begin as before. Products are still written in seed order, so every other seeded figure stays.
+ */
+function listedProductIds(db: Db, products: BusinessSeed['products']): number[] {
+  const categories = [...new Set(products.map((product) => product.category))];
+  const opening = new Set(categories.slice(0, 3));
+  const leaders = categories
+    .slice(3)
+    .map((category) => products.findIndex((product) => product.category === category && !product.variations))
+    .filter((index) => index >= 0);
+  const indexes = products.map((_, index) => index);
+  const listed = [
+    ...indexes.filter((index) => opening.has(products[index].category)),
+    ...leaders,
+    ...indexes.filter((index) => !opening.has(products[index].category) && !leaders.includes(index)),
+  ];
+  const firstId = db.prepare('SELECT COALESCE(MAX(id), 0) + 1 FROM products').pluck().get() as number;
+  const ids: number[] = [];
+  listed.forEach((productIndex, position) => (ids[productIndex] = firstId + position));
+  return ids;
+}
+
 function insertProducts(
   scope: Scope,
   seed: BusinessSeed,
@@ -166,15 +190,20 @@ function insertProducts(
   const random = randomSequence(business.id * 7919);
   const variations = new Map<string, { id: number; sell: number }>();
   const insertProduct = db.prepare(
-    'INSERT INTO products (business_id, category_id, name, sku, unit, type, enable_stock) VALUES (?, ?, ?, ?, ?, ?, ?)',
+    'INSERT INTO products (id, business_id, category_id, name, sku, unit, type, enable_stock) VALUES (?, ?, ?, ?, ?, ?, ?, ?)',
   );
+  const productIds = listedProductIds(db, seed.products);
   const insertVariation = db.prepare(
     'INSERT INTO variations (product_id, name, sub_sku, barcode, sell_price, purchase_price) VALUES (?, ?, ?, ?, ?, ?)',
   );
-  const insertStock = db.prepare('INSERT INTO stock (variation_id, location_id, qty) VALUES (?, ?, ?)');
+  const insertStock = db.prepare(
+    `INSERT INTO stock (variation_id, location_id, qty) VALUES (?, ?, ?)
+     ON CONFLICT (variation_id, location_id) DO UPDATE SET qty = excluded.qty`,
+  );
   seed.products.forEach((product, productIndex) => {
     const productId = Number(
       insertProduct.run(
+        productIds[productIndex],
         business.id,
         categoryIds.get(product.category) ?? null,
         product.name,

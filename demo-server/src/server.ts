@@ -6,11 +6,14 @@ import { utcTimestamp } from '../../src/app/dates';
 import { bearerToken, userOfToken } from './auth';
 import { openDatabase, type Db } from './db';
 import { applyCors, HttpError, readJsonBody, sendHtml, sendJson } from './http';
+import { answerOnce } from './idempotency';
 import { invoicePage } from './invoicePage';
 import { apiRoutes } from './routes';
 import type { RequestContext } from './routes/route';
 import { seedDemoData } from './seed';
+import { seedLargeShop } from './seedLarge';
 import { businessById } from './shop/business';
+import { DEFAULT_SIGN_IN_LIMITS, SignInLimiter, type SignInLimitSettings } from './signInLimits';
 import { saleByInvoiceToken } from './shop/sales';
 import { serveStatic } from './staticFiles';
 
@@ -22,7 +25,13 @@ export interface DemoServerOptions {
   password?: string; // default 'demo1234'
   distDir?: string; // default <repo>/dist
   delayMs?: number; // default 0
-  now?: () => Date; // clock for transaction dates (default real time)
+  now?: () => Date; // clock for transaction dates and token lifetimes (default real time)
+  publicUrl?: string; // the address links in answers point at (default the address it listens on)
+  tokenLifetimeMs?: number; // default 30 days
+  signInLimits?: Partial<SignInLimitSettings>;
+  headersTimeoutMs?: number; // a request's headers must arrive within this (default 10 s)
+  requestTimeoutMs?: number; // and the whole request within this (default 30 s)
+  large?: boolean; // on a fresh database, also seed a year of sales into the demo shop
 }
 
 export interface DemoServer {
@@ -36,6 +45,9 @@ export const DEFAULT_HOST = '127.0.0.1';
 export const DEFAULT_PASSWORD = 'demo1234';
 export const DEFAULT_DB_PATH = resolve(__dirname, '..', 'data', 'demo.sqlite');
 export const DEFAULT_DIST_DIR = resolve(__dirname, '..', '..', 'dist');
+export const DEFAULT_TOKEN_LIFETIME_MS = 30 * 24 * 60 * 60 * 1000;
+const DEFAULT_HEADERS_TIMEOUT_MS = 10_000;
+const DEFAULT_REQUEST_TIMEOUT_MS = 30_000;
 
 const API_PREFIX = '/connector/api/';
 const INVOICE_PREFIX = '/invoice/';
@@ -45,16 +57,24 @@ interface Settings {
   distDir: string;
   delayMs: number;
   now: () => string;
-  ownOrigin: () => string;
+  tokenExpiresAt: () => string;
+  signInLimiter: SignInLimiter;
+  publicUrl: () => string;
   wait: (ms: number) => Promise<void>;
 }
 
-// Only a plain host name or address with an optional port is used to build links back to this server.
-const SAFE_HOST = /^(\[[0-9a-fA-F:.]+\]|[A-Za-z0-9.-]+)(:\d{1,5})?$/;
-
-function originOf(req: IncomingMessage, fallback: string): string {
-  const host = req.headers.host ?? '';
-  return SAFE_HOST.test(host) ? `http://${host}` : fallback;
+/** The configured public address as "scheme://host[:port][/path]", without a trailing slash. */
+function publicUrlSetting(text: string): string {
+  let url: URL;
+  try {
+    url = new URL(text);
+  } catch {
+    throw new Error(`The public address must be a full http(s) address (got "${text}").`);
+  }
+  if (!['http:', 'https:'].includes(url.protocol) || url.search || url.hash || url.username) {
+    throw new Error(`The public address must be a plain http(s) address (got "${text}").`);
+  }
+  return `${url.origin}${url.pathname.replace(/\/+$/, '')}`;
 }
 
 async function answerApi(req: IncomingMessage, path: string, settings: Settings) {
@@ -73,13 +93,19 @@ async function answerApi(req: IncomingMessage, path: string, settings: Settings)
     query: url.searchParams,
     body: req.method === 'POST' ? await readJsonBody(req) : undefined,
     now: settings.now,
-    origin: originOf(req, settings.ownOrigin()),
+    // Never the Host header: links in answers must not point wherever a request says it was sent.
+    origin: settings.publicUrl(),
+    clientAddress: req.socket.remoteAddress ?? '',
+    signInLimiter: settings.signInLimiter,
+    tokenExpiresAt: settings.tokenExpiresAt,
   };
   if (!route.signedIn) return route.handle(context);
   const token = bearerToken(req.headers.authorization);
-  const user = userOfToken(db, token);
+  const user = userOfToken(db, token, settings.now());
   const scope = { db, business: businessById(db, user.business_id), userId: user.id };
-  return db.transaction(() => route.handle({ ...context, scope, token }))();
+  const keyed = { db, businessId: scope.business.id, method: route.method, path, headers: req.headers };
+  const handle = () => route.handle({ ...context, scope, token });
+  return db.transaction(() => answerOnce({ ...keyed, body: context.body, now: context.now() }, handle))();
 }
 
 function answerInvoice(res: ServerResponse, token: string, db: Db): void {
@@ -127,21 +153,25 @@ async function route(req: IncomingMessage, res: ServerResponse, settings: Settin
     answerInvoice(res, rawPath.slice(INVOICE_PREFIX.length), settings.db);
     return;
   }
-  await serveStatic(res, settings.distDir, rawPath, req.method === 'HEAD');
+  await serveStatic(req, res, settings.distDir, rawPath, req.method === 'HEAD');
 }
 
 export async function startDemoServer(options: DemoServerOptions = {}): Promise<DemoServer> {
   const host = options.host ?? DEFAULT_HOST;
   const clock = options.now ?? (() => new Date());
+  const publicUrl = options.publicUrl === undefined ? undefined : publicUrlSetting(options.publicUrl);
   const db = openDatabase(options.dbPath ?? DEFAULT_DB_PATH, options.reset ?? false);
   const timers = new Set<ReturnType<typeof setTimeout>>();
   let origin = '';
+  const tokenLifetimeMs = options.tokenLifetimeMs ?? DEFAULT_TOKEN_LIFETIME_MS;
   const settings: Settings = {
     db,
     distDir: options.distDir ?? DEFAULT_DIST_DIR,
     delayMs: options.delayMs ?? 0,
     now: () => utcTimestamp(clock()),
-    ownOrigin: () => origin,
+    tokenExpiresAt: () => utcTimestamp(new Date(clock().getTime() + tokenLifetimeMs)),
+    signInLimiter: new SignInLimiter({ ...DEFAULT_SIGN_IN_LIMITS, ...options.signInLimits }),
+    publicUrl: () => publicUrl ?? origin,
     wait: (ms) =>
       new Promise((done) => {
         const timer = setTimeout(() => {
@@ -153,12 +183,21 @@ export async function startDemoServer(options: DemoServerOptions = {}): Promise<
   };
   try {
     seedDemoData(db, { password: options.password ?? DEFAULT_PASSWORD, now: clock() });
+    if (options.large) seedLargeShop(db, clock());
   } catch (error) {
     db.close();
     throw error;
   }
 
-  const server = createServer((req, res) => {
+  const headersTimeout = options.headersTimeoutMs ?? DEFAULT_HEADERS_TIMEOUT_MS;
+  const requestTimeout = Math.max(headersTimeout, options.requestTimeoutMs ?? DEFAULT_REQUEST_TIMEOUT_MS);
+  const timeouts = {
+    headersTimeout,
+    requestTimeout,
+    // How often Node looks for requests past their time; often enough for the shortest of them.
+    connectionsCheckingInterval: Math.max(10, Math.min(1000, Math.floor(headersTimeout / 4))),
+  };
+  const server = createServer(timeouts, (req, res) => {
     route(req, res, settings).catch((error: unknown) => {
       console.error('demo-server: request failed', error);
       if (!res.headersSent) sendJson(res, 500, { message: 'Server error.' });

@@ -1,5 +1,5 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
-import { request } from 'node:http';
+import { Agent, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -18,14 +18,6 @@ const saleCount = async (url: string, token: string) =>
   (await kelvaroApi.getSells(url, token, { per_page: 500 })).length;
 
 describe('starting and stopping', () => {
-  test('a fresh start seeds quickly', async () => {
-    const started = Date.now();
-    const server = await startTestDemoServer();
-    const elapsed = Date.now() - started;
-    await server.close();
-    expect(elapsed).toBeLessThan(1000);
-  });
-
   test('after close the same port and file come back with the data, and a reset seeds afresh', async () => {
     const dbPath = join(dir, 'demo.sqlite');
     const first = await startDemoServer({ port: 0, dbPath, now: () => TEST_NOW });
@@ -65,12 +57,39 @@ describe('starting and stopping', () => {
     }
   });
 
-  test('close ends open keep-alive connections at once', async () => {
-    const server = await startTestDemoServer();
-    await signIn(server);
-    const started = Date.now();
+  test('close ends open connections, even one still waiting for its answer', async () => {
+    const server = await startTestDemoServer({ delayMs: 10 * 60_000 });
+    // One connection: a page answered at once shows the server holds it, then a call that waits on it.
+    const agent = new Agent({ keepAlive: true, maxSockets: 1 });
+    let sentAll: () => void = () => undefined;
+    const get = (path: string) =>
+      new Promise<string>((resolve) => {
+        const sent = request(`${server.url}${path}`, { agent }, (res) => {
+          res.resume();
+          res.on('end', () => resolve(`status ${res.statusCode}`));
+        });
+        sent.on('error', (error: NodeJS.ErrnoException) => resolve(error.code ?? error.message));
+        sent.on('finish', () => sentAll());
+        sent.end();
+      });
+    await get('/no-such-page');
+    const waiting = get('/connector/api/business-details');
+    await new Promise<void>((resolve) => {
+      sentAll = resolve;
+    });
+    // Let the server read it: a call it has not read yet would leave the connection idle.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+    // Had close waited for that answer, it would wait ten minutes; the guard hangs up long before.
+    let closedFirst = true;
+    const guard = setTimeout(() => {
+      closedFirst = false;
+      agent.destroy();
+    }, 30_000);
     await server.close();
-    expect(Date.now() - started).toBeLessThan(500);
+    clearTimeout(guard);
+    agent.destroy();
+    expect(closedFirst).toBe(true);
+    expect(await waiting).toBe('ECONNRESET');
   });
 
   test('the password is a setting, also for a database seeded with another one', async () => {

@@ -14,6 +14,7 @@
  *     const stock = await kelvaroApi.getVariations(demo.url, token, { location_id: 1 });
  *   });
  *
+ * Each test fails on a Content-Security-Policy violation in the page's console.
  * The web build must be in dist/ (`npm run e2e` exports it first). `demo.stop()` / `demo.start()` take the
  * server away and bring it back on the same port and database; `serveAppFromDist(page)` keeps the app itself
  * loadable meanwhile, so only its server calls fail.
@@ -85,6 +86,18 @@ export function setUpDemoServer(
       return answer.access_token;
     },
   };
+
+  // The app runs under the demo server's Content-Security-Policy; Chromium reports each refusal in the console.
+  let policyViolations: string[] = [];
+  test.beforeEach(({ page }) => {
+    policyViolations = [];
+    page.on('console', (message) => {
+      if (/Content[- ]Security[- ]Policy/i.test(message.text())) policyViolations.push(message.text());
+    });
+  });
+  test.afterEach(() => {
+    expect(policyViolations, 'Content-Security-Policy violations in the console').toEqual([]);
+  });
 
   test.beforeAll(async () => {
     dir = mkdtempSync(join(tmpdir(), 'kelvaro-e2e-'));

@@ -161,6 +161,22 @@ describe('paths, methods and query defaults', () => {
   });
 });
 
+describe('the key of a creating request', () => {
+  test.each([
+    ['createSell', (key?: string) => kelvaroApi.createSell(server.url, T, { a: 1 }, key)],
+    ['createSellReturn', (key?: string) => kelvaroApi.createSellReturn(server.url, T, { a: 1 }, key)],
+    ['createPurchase', (key?: string) => kelvaroApi.createPurchase(server.url, T, { a: 1 }, key)],
+    ['payContactDue', (key?: string) => kelvaroApi.payContactDue(server.url, T, { a: 1 }, key)],
+    ['createExpense', (key?: string) => kelvaroApi.createExpense(server.url, T, { a: 1 }, key)],
+  ] as const)('%s sends it as Idempotency-Key, and no such header without one', async (_name, call) => {
+    server.reply(200, [{ id: 1 }]);
+    await call('3f0c9a7e-key');
+    expect(lastRequest().headers['idempotency-key']).toBe('3f0c9a7e-key');
+    await call();
+    expect(lastRequest().headers).not.toHaveProperty('idempotency-key');
+  });
+});
+
 describe('unwrapping', () => {
   test.each([
     ['data list', { data: [{ id: 1 }] }, [{ id: 1 }]],

@@ -57,6 +57,9 @@ function hasNoPlan(value: unknown): boolean {
   );
 }
 
+/** A 2xx answer that holds no sale, nor says why: the sale may still have been saved. */
+export class MissingSaleError extends ApiError {}
+
 function firstCreatedSale(answer: unknown): Sell {
   const list = Array.isArray(answer) ? answer : dataOrList<unknown>(answer);
   const first: unknown = Array.isArray(list) ? list[0] : undefined;
@@ -65,14 +68,24 @@ function firstCreatedSale(answer: unknown): Sell {
       ? first.error.message
       : '';
   if (isRecord(first) && reported === '') return first as unknown as Sell;
-  throw new ApiError(reported || 'Failed to complete sale.');
+  if (reported) throw new ApiError(reported);
+  throw new MissingSaleError('Failed to complete sale.');
 }
 
 const get = (server: string, token: string, path: string, query?: Query) =>
   request(server, path, { token, query });
 
-const post = (server: string, token: string, path: string, body?: unknown) =>
-  request(server, path, { method: 'POST', token, body });
+/**
+ * A creating call may carry the key of its attempt: a server that honours `Idempotency-Key` answers a resent
+ * attempt with the record it already made instead of making a second one.
+ */
+const post = (server: string, token: string, path: string, body?: unknown, idempotencyKey?: string) =>
+  request(server, path, {
+    method: 'POST',
+    token,
+    body,
+    ...(idempotencyKey ? { headers: { 'Idempotency-Key': idempotencyKey } } : {}),
+  });
 
 export const kelvaroApi = {
   mobileLogin: async (server: string, login: string, password: string, deviceName = DEFAULT_DEVICE_NAME) =>
@@ -113,11 +126,11 @@ export const kelvaroApi = {
       await get(server, token, 'sell', withDefaults({ per_page: 25, order_by_date: 'desc' }, filters)),
     ),
 
-  createSell: async (server: string, token: string, sale: unknown) =>
-    firstCreatedSale(await post(server, token, 'sell', { sells: [sale] })),
+  createSell: async (server: string, token: string, sale: unknown, idempotencyKey?: string) =>
+    firstCreatedSale(await post(server, token, 'sell', { sells: [sale] }, idempotencyKey)),
 
-  createSellReturn: async (server: string, token: string, body: unknown) =>
-    dataOrWhole<unknown>(await post(server, token, 'sell-return', body)),
+  createSellReturn: async (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+    dataOrWhole<unknown>(await post(server, token, 'sell-return', body, idempotencyKey)),
 
   getSellReturns: async (server: string, token: string, filters: Query = {}) =>
     dataOrList<SellReturn>(
@@ -127,13 +140,14 @@ export const kelvaroApi = {
   getPurchases: async (server: string, token: string, locationId?: Id) =>
     dataOrList<Purchase>(await get(server, token, 'purchase', { location_id: locationId, per_page: 20 })),
 
-  createPurchase: (server: string, token: string, body: unknown) => post(server, token, 'purchase', body),
+  createPurchase: (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+    post(server, token, 'purchase', body, idempotencyKey),
 
   getContacts: async (server: string, token: string, type: ContactType = 'customer', name?: string) =>
     dataOrList<Contact>(await get(server, token, 'contactapi', { type, name, per_page: 40 })),
 
-  payContactDue: (server: string, token: string, body: unknown) =>
-    post(server, token, 'contactapi-payment', body),
+  payContactDue: (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+    post(server, token, 'contactapi-payment', body, idempotencyKey),
 
   getExpenses: async (server: string, token: string, locationId?: Id) =>
     dataOrList<Expense>(await get(server, token, 'expense', { location_id: locationId, per_page: 20 })),
@@ -141,8 +155,8 @@ export const kelvaroApi = {
   getExpenseCategories: async (server: string, token: string) =>
     dataOrList<ExpenseCategory>(await get(server, token, 'expense-categories')),
 
-  createExpense: async (server: string, token: string, body: unknown) =>
-    dataOrWhole<unknown>(await post(server, token, 'expense', body)),
+  createExpense: async (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+    dataOrWhole<unknown>(await post(server, token, 'expense', body, idempotencyKey)),
 
   getCashRegisters: async (server: string, token: string, locationId?: Id) =>
     dataOrList<CashRegister>(

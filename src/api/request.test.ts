@@ -1,13 +1,5 @@
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
-import {
-  ApiError,
-  NO_CONNECTION_MESSAGE,
-  normalizeBaseUrl,
-  request,
-  REQUEST_TIMEOUT_MS,
-  setUnauthorizedHandler,
-  TIMEOUT_MESSAGE,
-} from './request';
+import { ApiError, normalizeBaseUrl, request, setUnauthorizedHandler } from './request';
 
 let server: TestServer;
 
@@ -154,7 +146,10 @@ describe('request failures', () => {
     const closed = await startTestServer();
     await closed.close();
     const error = await failureOf(request(closed.url, 'x'));
-    expect(error).toMatchObject({ status: 0, message: NO_CONNECTION_MESSAGE });
+    expect(error).toMatchObject({
+      status: 0,
+      message: 'ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।',
+    });
   });
 
   test('a connection dropped mid-body is status 0', async () => {
@@ -165,6 +160,61 @@ describe('request failures', () => {
     });
     const error = await failureOf(request(server.url, 'x'));
     expect(error.status).toBe(0);
+  });
+});
+
+describe('redirects', () => {
+  const redirectedText =
+    'সার্ভার অনুরোধটি অন্য ঠিকানায় পাঠাতে চেয়েছে, তাই তা পাঠানো হয়নি। সার্ভারের সঠিক ঠিকানা দিয়ে আবার লগইন করুন।';
+  let elsewhere: TestServer;
+  beforeAll(async () => {
+    elsewhere = await startTestServer();
+  });
+  afterAll(() => elsewhere.close());
+  beforeEach(() => {
+    elsewhere.requests.length = 0;
+    elsewhere.reply(200, [{ id: 1, invoice_no: 'FAKE-1' }]);
+  });
+
+  const redirectTo = (status: number) =>
+    server.answer((_req, res) => {
+      res.writeHead(status, { Location: `${elsewhere.url}/connector/api/sell` });
+      res.end();
+    });
+
+  test.each([301, 302, 303, 307, 308])(
+    'a POST answered with %i to another origin fails and sends nothing there',
+    async (status) => {
+      redirectTo(status);
+      const error = await failureOf(
+        request(server.url, 'sell', { method: 'POST', token: 'tok-1', body: { sells: [{ a: 1 }] } }),
+      );
+      expect(error).toMatchObject({ status, message: redirectedText });
+      expect(server.requests).toHaveLength(1);
+      expect(elsewhere.requests).toHaveLength(0);
+    },
+  );
+
+  test('a GET still follows a redirect', async () => {
+    redirectTo(302);
+    await expect(request(server.url, 'sell')).resolves.toEqual([{ id: 1, invoice_no: 'FAKE-1' }]);
+    expect(elsewhere.requests).toHaveLength(1);
+  });
+});
+
+describe('extra headers', () => {
+  test('are sent beside the JSON and bearer headers', async () => {
+    server.reply(200, {});
+    await request(server.url, 'sell', {
+      method: 'POST',
+      token: 'tok-1',
+      body: {},
+      headers: { 'Idempotency-Key': 'key-123' },
+    });
+    const [sent] = server.requests;
+    expect(sent.headers['idempotency-key']).toBe('key-123');
+    expect(sent.headers.authorization).toBe('Bearer tok-1');
+    expect(sent.headers['content-type']).toBe('application/json');
   });
 });
 
@@ -241,35 +291,76 @@ describe('the 20-second bound on the whole exchange', () => {
   });
   afterEach(() => jest.useRealTimers());
 
-  /** Headers at once, then the body's last byte only when the test says so. */
+  /**
+   * Headers at once, then the body's last byte only when the test says so. `clientReadsBody` settles once the
+   * client holds the response headers and has started reading the body: the point a timer stopped by the
+   * headers would already be gone.
+   */
   function slowBody() {
     let finish: () => void = () => undefined;
-    const headersSent = new Promise<void>((resolve) => {
-      server.answer((_req, res) => {
-        res.writeHead(200, { 'Content-Type': 'application/json' });
-        res.write('{"data":');
-        res.flushHeaders();
-        finish = () => res.end('[1]}');
-        setImmediate(resolve);
+    server.answer((_req, res) => {
+      res.writeHead(200, { 'Content-Type': 'application/json' });
+      res.write('{"data":');
+      finish = () => res.end('[1]}');
+    });
+    const realFetch = globalThis.fetch;
+    const clientReadsBody = new Promise<void>((resolve) => {
+      jest.spyOn(globalThis, 'fetch').mockImplementation(async (...args) => {
+        const response = await realFetch(...args);
+        const readText = response.text.bind(response);
+        response.text = () => {
+          const reading = readText();
+          resolve();
+          return reading;
+        };
+        return response;
       });
     });
-    return { headersSent, finish: () => finish() };
+    return { clientReadsBody, finish: () => finish() };
   }
 
-  test('a body still arriving after 20 s fails with 408', async () => {
-    const { headersSent } = slowBody();
+  afterEach(() => jest.restoreAllMocks());
+
+  test('no answer at all within 20 s fails with 408', async () => {
+    let answerLate: () => void = () => undefined;
+    const arrived = new Promise<void>((resolve) =>
+      server.answer((_req, res) => {
+        answerLate = () => res.end('{}');
+        resolve();
+      }),
+    );
     const pending = failureOf(request(server.url, 'x', { token: 't' }));
-    await headersSent;
-    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS);
+    await arrived;
+    jest.advanceTimersByTime(20_000);
+    answerLate();
     const error = await pending;
-    expect(error).toMatchObject({ status: 408, message: TIMEOUT_MESSAGE });
+    expect(error).toMatchObject({
+      status: 408,
+      message: 'সার্ভার রেসপন্স করতে সময় নিচ্ছে। অনুগ্রহ করে ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।',
+    });
+  });
+
+  test('a body still arriving after 20 s fails with 408, even when it completes later', async () => {
+    const { clientReadsBody, finish } = slowBody();
+    const pending = failureOf(request(server.url, 'x', { token: 't' }));
+    await clientReadsBody;
+    jest.advanceTimersByTime(20_000);
+    // A timer that stopped with the headers would let this late body through as a success.
+    finish();
+    const error = await pending;
+    expect(error).toMatchObject({
+      status: 408,
+      message: 'সার্ভার রেসপন্স করতে সময় নিচ্ছে। অনুগ্রহ করে ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।',
+    });
   });
 
   test('a body completed just inside 20 s succeeds', async () => {
-    const { headersSent, finish } = slowBody();
+    const { clientReadsBody, finish } = slowBody();
     const pending = request(server.url, 'x');
-    await headersSent;
-    jest.advanceTimersByTime(REQUEST_TIMEOUT_MS - 1);
+    await clientReadsBody;
+    jest.advanceTimersByTime(19_999);
+    // Headers in hand, body pending: the timer is still running.
+    expect(jest.getTimerCount()).toBe(1);
     finish();
     await expect(pending).resolves.toEqual({ data: [1] });
     // The timer was cancelled with the answer: nothing fires afterwards.

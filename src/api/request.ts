@@ -6,6 +6,8 @@ export const REQUEST_TIMEOUT_MS = 20000;
 export const TIMEOUT_MESSAGE = 'সার্ভার রেসপন্স করতে সময় নিচ্ছে। অনুগ্রহ করে ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।';
 export const NO_CONNECTION_MESSAGE =
   'ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।';
+export const REDIRECTED_MESSAGE =
+  'সার্ভার অনুরোধটি অন্য ঠিকানায় পাঠাতে চেয়েছে, তাই তা পাঠানো হয়নি। সার্ভারের সঠিক ঠিকানা দিয়ে আবার লগইন করুন।';
 
 /** The one failure kind of every server call; `message` is shown to the user unchanged. */
 export class ApiError extends Error {
@@ -16,9 +18,12 @@ export class ApiError extends Error {
     this.name = 'ApiError';
     this.status = status;
     // Keeps `instanceof` working where Error subclassing is transpiled.
-    Object.setPrototypeOf(this, ApiError.prototype);
+    Object.setPrototypeOf(this, new.target.prototype);
   }
 }
+
+/** An answer that arrived but could not be read: the server may have done what was asked. */
+export class UnreadableAnswerError extends ApiError {}
 
 export type QueryValue = string | number | null | undefined;
 
@@ -27,6 +32,8 @@ export interface RequestOptions {
   token?: string;
   query?: Record<string, QueryValue>;
   body?: unknown;
+  /** Sent besides the JSON and bearer headers, e.g. a creating request's `Idempotency-Key`. */
+  headers?: Record<string, string>;
 }
 
 /** Told the token the server refused, so a late refusal of an older session can be told apart. */
@@ -105,8 +112,21 @@ interface RawAnswer {
   text: string;
 }
 
+const originOf = (url: string): string => new URL(url).origin;
+
+/**
+ * A request that changes data is never followed to another address: following would hand its body and token
+ * to a host the shop did not type, and that host's answer would be taken for the server's. Browsers show a
+ * manual redirect as an opaque answer; other runtimes may follow anyway, which the final address betrays.
+ */
+function isRedirected(response: Response, url: string): boolean {
+  if (response.type === 'opaqueredirect' || (response.status >= 300 && response.status < 400)) return true;
+  return response.url !== '' && response.url !== undefined && originOf(response.url) !== originOf(url);
+}
+
 /** Sends the request and reads the whole body, all within one timer: a slow body times out too. */
 async function exchange(url: string, init: RequestInit): Promise<RawAnswer> {
+  const followsRedirects = (init.method ?? 'GET') === 'GET';
   const controller = new AbortController();
   let timer: ReturnType<typeof setTimeout> | undefined;
   const timeout = new Promise<never>((_, reject) => {
@@ -116,7 +136,18 @@ async function exchange(url: string, init: RequestInit): Promise<RawAnswer> {
     }, REQUEST_TIMEOUT_MS);
   });
   const transfer = (async () => {
-    const response = await fetch(url, { ...init, signal: controller.signal });
+    const response = await fetch(url, {
+      ...init,
+      redirect: followsRedirects ? 'follow' : 'manual',
+      signal: controller.signal,
+    });
+    if (!followsRedirects && isRedirected(response, url)) {
+      // A browser hides the redirect's own status; 300 still tells it from a lost connection.
+      throw new ApiError(
+        REDIRECTED_MESSAGE,
+        response.status >= 300 && response.status < 400 ? response.status : 300,
+      );
+    }
     return { status: response.status, text: await response.text() };
   })();
   // Once the timer has won, the aborted transfer's own rejection has no listener left.
@@ -142,6 +173,7 @@ export async function request(
     'Content-Type': 'application/json',
   };
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
+  Object.assign(headers, options.headers);
 
   const { status, text } = await exchange(url, {
     method: options.method ?? 'GET',
@@ -164,7 +196,7 @@ export async function request(
     answer = text === '' ? {} : JSON.parse(text);
   } catch {
     signalExpiredSession();
-    throw new ApiError(ok ? 'Invalid server JSON response.' : `Server HTTP ${status}`, status);
+    throw new UnreadableAnswerError(ok ? 'Invalid server JSON response.' : `Server HTTP ${status}`, status);
   }
 
   if (ok) {

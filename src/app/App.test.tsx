@@ -12,15 +12,13 @@ import {
   TEST_USER,
 } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import { ApiError, NO_CONNECTION_MESSAGE } from '../api/request';
+import { ApiError } from '../api/request';
 import { AppErrorBoundary } from '../ui/AppErrorBoundary';
 import { FONTS } from '../ui/theme';
 import App from './App';
 import { AppProvider, useApp } from './AppProvider';
-import { BOOT_SIGN_OUT_LABEL } from './BootViews';
 import type { ScreenId } from './navigation';
 import { ScreenRouter } from './ScreenRouter';
-import { LOGIN_LABEL } from '../screens/LoginScreen';
 
 jest.mock('expo-font', () => ({ useFonts: jest.fn() }));
 jest.mock(
@@ -94,17 +92,25 @@ describe('boot', () => {
     serveShop();
     const details = jest
       .spyOn(kelvaroApi, 'getBusinessDetails')
-      .mockRejectedValueOnce(new ApiError(NO_CONNECTION_MESSAGE, 0));
+      .mockRejectedValueOnce(
+        new ApiError('ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।', 0),
+      );
     render(<App />);
-    expect(await screen.findByText(NO_CONNECTION_MESSAGE)).toBeTruthy();
+    expect(
+      await screen.findByText(
+        'ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।',
+      ),
+    ).toBeTruthy();
     expect(screen.getByLabelText('Kelvaro POS')).toBeTruthy();
-    expect(screen.getByRole('button', { name: BOOT_SIGN_OUT_LABEL })).toBeTruthy();
+    expect(screen.getByRole('button', { name: 'লগইন স্ক্রিনে ফিরুন (Sign Out)' })).toBeTruthy();
 
     let answer: (value: typeof TEST_BUSINESS) => void = () => undefined;
     details.mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
     expect(await screen.findByLabelText('Loading')).toBeTruthy();
-    expect(screen.queryByText(NO_CONNECTION_MESSAGE)).toBeNull();
+    expect(
+      screen.queryByText('ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।'),
+    ).toBeNull();
     await act(async () => answer(TEST_BUSINESS));
     expect(await findDashboard()).toBeTruthy();
   });
@@ -112,12 +118,18 @@ describe('boot', () => {
   test('sign-out from the boot error view first tells the server, then shows the login screen', async () => {
     installTestPlatform(SAVED_SESSION);
     serveShop();
-    jest.spyOn(kelvaroApi, 'getBusinessDetails').mockRejectedValue(new ApiError(NO_CONNECTION_MESSAGE, 0));
+    jest
+      .spyOn(kelvaroApi, 'getBusinessDetails')
+      .mockRejectedValue(
+        new ApiError('ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।', 0),
+      );
     const logout = jest
       .spyOn(kelvaroApi, 'mobileLogout')
-      .mockRejectedValue(new ApiError(NO_CONNECTION_MESSAGE, 0));
+      .mockRejectedValue(
+        new ApiError('ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।', 0),
+      );
     render(<App />);
-    fireEvent.press(await screen.findByRole('button', { name: BOOT_SIGN_OUT_LABEL }));
+    fireEvent.press(await screen.findByRole('button', { name: 'লগইন স্ক্রিনে ফিরুন (Sign Out)' }));
     expect(await screen.findByText('স্বাগতম Kelvaro POS-এ')).toBeTruthy();
     expect(logout).toHaveBeenCalledWith('https://pos.shop.example', 'saved-token');
   });
@@ -126,7 +138,7 @@ describe('boot', () => {
 describe('router', () => {
   test('a screen id no screen knows shows the welcome screen', () => {
     const { store } = renderScreen(<ScreenRouter />, { state: { ...signedOutState(), navStack: ['login'] } });
-    expect(screen.getByLabelText(LOGIN_LABEL)).toBeTruthy();
+    expect(screen.getByLabelText('ইউজারনেম বা ইমেইল (Username / Email)')).toBeTruthy();
     act(() => store.getView().navigate('nowhere' as ScreenId));
     expect(screen.getByText('Kelvaro Mobile POS')).toBeTruthy();
   });
@@ -134,10 +146,10 @@ describe('router', () => {
   test('a screen that comes back to the top starts afresh', () => {
     const { store } = renderScreen(<ScreenRouter />, { state: signedOutState() });
     act(() => store.getView().navigate('login'));
-    fireEvent.changeText(screen.getByLabelText(LOGIN_LABEL), 'rahim');
+    fireEvent.changeText(screen.getByLabelText('ইউজারনেম বা ইমেইল (Username / Email)'), 'rahim');
     act(() => store.getView().navigate('welcome'));
     act(() => store.getView().navigate('login'));
-    expect(screen.getByLabelText(LOGIN_LABEL).props.value).toBe('');
+    expect(screen.getByLabelText('ইউজারনেম বা ইমেইল (Username / Email)').props.value).toBe('');
   });
 });
 

@@ -1,22 +1,23 @@
 import { StatusBar } from 'expo-status-bar';
 import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { useAppFonts } from '../platform/fonts';
+import { FontGate } from '../platform/fonts';
 import { AppErrorBoundary } from '../ui/AppErrorBoundary';
 import { AppProvider } from './AppProvider';
 import { FontSplash } from './BootViews';
 import { ScreenRouter } from './ScreenRouter';
 
 export default function App() {
-  const fontsReady = useAppFonts();
-  if (!fontsReady) return <FontSplash />;
   return (
     // The phone knows its insets at start, so the first frame is laid out right instead of blank.
     <SafeAreaProvider initialMetrics={initialWindowMetrics}>
       <AppErrorBoundary>
+        {/* The session starts loading at once; only the screens wait for their faces. */}
         <AppProvider>
           <StatusBar style="light" />
-          <ScreenRouter />
+          <FontGate fallback={<FontSplash />}>
+            <ScreenRouter />
+          </FontGate>
         </AppProvider>
       </AppErrorBoundary>
     </SafeAreaProvider>

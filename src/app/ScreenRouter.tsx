@@ -1,53 +1,73 @@
-import { createElement, type ComponentType } from 'react';
+import { createElement, Suspense, useEffect, type ComponentType } from 'react';
 
 import { BranchScreen } from '../screens/BranchScreen';
-import { CheckoutScreen } from '../screens/CheckoutScreen';
-import { ContactsScreen } from '../screens/ContactsScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
-import { ExpensesScreen } from '../screens/ExpensesScreen';
 import { LoginScreen } from '../screens/LoginScreen';
-import { MoreScreen } from '../screens/MoreScreen';
-import { PosScreen } from '../screens/PosScreen';
-import { PrinterSetupScreen } from '../screens/PrinterSetupScreen';
-import { PrintOptionsScreen } from '../screens/PrintOptionsScreen';
-import { PurchaseScreen } from '../screens/PurchaseScreen';
-import { ReceiptScreen } from '../screens/ReceiptScreen';
-import { ReturnHistoryScreen } from '../screens/ReturnHistoryScreen';
-import { SalesScreen } from '../screens/SalesScreen';
-import { ScannerScreen } from '../screens/ScannerScreen';
-import { SellReturnScreen } from '../screens/SellReturnScreen';
-import { StockScreen } from '../screens/StockScreen';
 import { WelcomeScreen } from '../screens/WelcomeScreen';
 import { useApp } from './AppProvider';
 import { BootErrorView, BootSplash } from './BootViews';
+import { lazyScreen } from './lazyScreen';
 import type { ScreenId } from './navigation';
+
+// The screens a cashier reaches after the first ones: each its own chunk (the scanner brings the camera).
+const LATER_SCREENS = {
+  checkout: lazyScreen(() => import('../screens/CheckoutScreen').then((screens) => screens.CheckoutScreen)),
+  contacts: lazyScreen(() => import('../screens/ContactsScreen').then((screens) => screens.ContactsScreen)),
+  expenses: lazyScreen(() => import('../screens/ExpensesScreen').then((screens) => screens.ExpensesScreen)),
+  more: lazyScreen(() => import('../screens/MoreScreen').then((screens) => screens.MoreScreen)),
+  pos: lazyScreen(() => import('../screens/PosScreen').then((screens) => screens.PosScreen)),
+  printerSetup: lazyScreen(() =>
+    import('../screens/PrinterSetupScreen').then((screens) => screens.PrinterSetupScreen),
+  ),
+  printOptions: lazyScreen(() =>
+    import('../screens/PrintOptionsScreen').then((screens) => screens.PrintOptionsScreen),
+  ),
+  purchase: lazyScreen(() => import('../screens/PurchaseScreen').then((screens) => screens.PurchaseScreen)),
+  receipt: lazyScreen(() => import('../screens/ReceiptScreen').then((screens) => screens.ReceiptScreen)),
+  returnHistory: lazyScreen(() =>
+    import('../screens/ReturnHistoryScreen').then((screens) => screens.ReturnHistoryScreen),
+  ),
+  sales: lazyScreen(() => import('../screens/SalesScreen').then((screens) => screens.SalesScreen)),
+  scanner: lazyScreen(() => import('../screens/ScannerScreen').then((screens) => screens.ScannerScreen)),
+  sellReturn: lazyScreen(() =>
+    import('../screens/SellReturnScreen').then((screens) => screens.SellReturnScreen),
+  ),
+  stock: lazyScreen(() => import('../screens/StockScreen').then((screens) => screens.StockScreen)),
+} satisfies Partial<Record<ScreenId, ReturnType<typeof lazyScreen>>>;
 
 export const SCREENS: Record<ScreenId, ComponentType> = {
   welcome: WelcomeScreen,
   login: LoginScreen,
   branch: BranchScreen,
   dashboard: DashboardScreen,
-  pos: PosScreen,
-  scanner: ScannerScreen,
-  checkout: CheckoutScreen,
-  receipt: ReceiptScreen,
-  printOptions: PrintOptionsScreen,
-  printerSetup: PrinterSetupScreen,
-  sales: SalesScreen,
-  sellReturn: SellReturnScreen,
-  returnHistory: ReturnHistoryScreen,
-  purchase: PurchaseScreen,
-  stock: StockScreen,
-  contacts: ContactsScreen,
-  expenses: ExpensesScreen,
-  more: MoreScreen,
+  pos: LATER_SCREENS.pos.Component,
+  scanner: LATER_SCREENS.scanner.Component,
+  checkout: LATER_SCREENS.checkout.Component,
+  receipt: LATER_SCREENS.receipt.Component,
+  printOptions: LATER_SCREENS.printOptions.Component,
+  printerSetup: LATER_SCREENS.printerSetup.Component,
+  sales: LATER_SCREENS.sales.Component,
+  sellReturn: LATER_SCREENS.sellReturn.Component,
+  returnHistory: LATER_SCREENS.returnHistory.Component,
+  purchase: LATER_SCREENS.purchase.Component,
+  stock: LATER_SCREENS.stock.Component,
+  contacts: LATER_SCREENS.contacts.Component,
+  expenses: LATER_SCREENS.expenses.Component,
+  more: LATER_SCREENS.more.Component,
 };
 
 const screenFor = (id: string): ComponentType =>
   Object.prototype.hasOwnProperty.call(SCREENS, id) ? SCREENS[id as ScreenId] : WelcomeScreen;
 
+const preloadLaterScreens = () => Object.values(LATER_SCREENS).forEach((later) => later.preload());
+
 export function ScreenRouter() {
   const { booting, bootError, retryBoot, signOut, screen } = useApp();
+  // Once the first screen is up, so its own start is not slowed by the rest.
+  useEffect(() => {
+    const timer = setTimeout(preloadLaterScreens, 0);
+    return () => clearTimeout(timer);
+  }, []);
   if (booting) return <BootSplash />;
   if (bootError) {
     return (
@@ -59,5 +79,5 @@ export function ScreenRouter() {
     );
   }
   // Keyed by id: a screen that comes back to the top starts afresh.
-  return createElement(screenFor(screen), { key: screen });
+  return <Suspense fallback={<BootSplash />}>{createElement(screenFor(screen), { key: screen })}</Suspense>;
 }

@@ -4,12 +4,13 @@ import type { ServerResponse } from 'node:http';
 import { startTestServer, type RecordedRequest, type TestServer } from '../../test/httpTestServer';
 import { storedValues } from '../../test/memorySecureStore';
 import type { BusinessLocation, Sell, Variation } from '../api/records';
-import { NO_CONNECTION_MESSAGE } from '../api/request';
 import { DEFAULT_PRINTER_CONFIG } from '../printing/printerConfig';
-import { BOOT_FALLBACK_MESSAGE, createAppStore, SESSION_EXPIRED_NOTICE, type AppStore } from './appStore';
-import { BRAND } from './brand';
+import { createAppStore, type AppStore } from './appStore';
 
 jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
+// The sale operation's alert and printing reach platform services that only exist in an app runtime.
+jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
+jest.mock('../printing', () => ({ printReceiptByMode: jest.fn() }));
 
 const loc = (id: number, name: string): BusinessLocation => ({ id, name, location_id: `BL${id}` });
 const THREE = [loc(10, 'Dhanmondi'), loc(12, 'Mirpur'), loc(14, 'Uttara')];
@@ -93,7 +94,7 @@ describe('boot', () => {
     await store.boot();
     const state = store.getState();
     expect(state).toMatchObject({ booting: false, bootError: undefined, navStack: ['welcome'] });
-    expect(state.serverUrl).toBe(BRAND.defaultServerUrl);
+    expect(state.serverUrl).toBe('https://cloud.kelvaro.com');
     expect(server.requests).toHaveLength(0);
   });
 
@@ -192,7 +193,10 @@ describe('boot', () => {
     await gone.close();
     save({ server_url: address, token: 'tok-1', user: '{"id":1}' });
     await newStore().boot();
-    expect(store.getState()).toMatchObject({ booting: false, bootError: NO_CONNECTION_MESSAGE });
+    expect(store.getState()).toMatchObject({
+      booting: false,
+      bootError: 'ইন্টারনেট সংযোগ পাওয়া যায়নি। Kelvaro ক্লাউড POS ব্যবহারের জন্য সক্রিয় ইন্টারনেট প্রয়োজন।',
+    });
   });
 
   test('a refused saved token: login with the notice, session keys gone, address and printer kept', async () => {
@@ -204,7 +208,7 @@ describe('boot', () => {
     expect(state).toMatchObject({
       booting: false,
       bootError: undefined,
-      sessionNotice: SESSION_EXPIRED_NOTICE,
+      sessionNotice: 'আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।',
       navStack: ['login'],
       token: undefined,
       user: undefined,
@@ -223,7 +227,7 @@ describe('boot', () => {
     expect(store.getState()).toMatchObject({
       booting: false,
       bootError: undefined,
-      sessionNotice: SESSION_EXPIRED_NOTICE,
+      sessionNotice: 'আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।',
       navStack: ['login'],
       token: undefined,
       business: undefined,
@@ -248,7 +252,10 @@ describe('boot', () => {
     expect(store.getState().bootError).toBe('Keystore locked');
     read.mockRejectedValueOnce({});
     await store.boot();
-    expect(store.getState()).toMatchObject({ booting: false, bootError: BOOT_FALLBACK_MESSAGE });
+    expect(store.getState()).toMatchObject({
+      booting: false,
+      bootError: 'সার্ভারের সাথে সংযোগ করা যায়নি। ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।',
+    });
     read.mockRestore();
   });
 
@@ -281,7 +288,7 @@ describe('boot', () => {
   test('an empty saved address means the default server', async () => {
     save({ server_url: '' });
     await newStore().boot();
-    expect(store.getState().serverUrl).toBe(BRAND.defaultServerUrl);
+    expect(store.getState().serverUrl).toBe('https://cloud.kelvaro.com');
   });
 });
 
@@ -313,13 +320,13 @@ describe('signIn', () => {
     shop.login = { status: 422, body: { message: 'These credentials do not match our records.' } };
     save({ server_url: 'https://old.example' });
     newStore();
-    store.setState({ sessionNotice: SESSION_EXPIRED_NOTICE });
+    store.setState({ sessionNotice: 'আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।' });
     await expect(store.getView().signIn(server.url, 'rahim', 'wrong')).rejects.toMatchObject({
       message: 'These credentials do not match our records.',
       status: 422,
     });
-    expect(store.getState()).toMatchObject({ serverUrl: BRAND.defaultServerUrl, token: undefined });
-    expect(store.getState().sessionNotice).toBe(SESSION_EXPIRED_NOTICE);
+    expect(store.getState()).toMatchObject({ serverUrl: 'https://cloud.kelvaro.com', token: undefined });
+    expect(store.getState().sessionNotice).toBe('আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।');
     expect(saved('server_url')).toBe('https://old.example');
     expect(saved('token')).toBeUndefined();
   });
@@ -391,11 +398,11 @@ describe('sign-out and expiry', () => {
 
   test('clearing the session twice leaves the same state as once', async () => {
     await signedIn();
-    await store.clearSession(SESSION_EXPIRED_NOTICE);
+    await store.clearSession('আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।');
     const once = store.getState();
     await store.clearSession();
     expect(store.getState()).toEqual(once);
-    expect(once.sessionNotice).toBe(SESSION_EXPIRED_NOTICE);
+    expect(once.sessionNotice).toBe('আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।');
   });
 
   test('a 401 to any signed-in call signs out everywhere with the notice', async () => {
@@ -405,7 +412,7 @@ describe('sign-out and expiry', () => {
     await new Promise((resolve) => setImmediate(resolve));
     expect(store.getState()).toMatchObject({
       token: undefined,
-      sessionNotice: SESSION_EXPIRED_NOTICE,
+      sessionNotice: 'আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।',
       navStack: ['login'],
       cart: [],
     });
@@ -591,6 +598,9 @@ describe('derived members', () => {
       'setSelectedSale',
       'printerConfig',
       'savePrinterConfig',
+      'completeSale',
+      'saleInProgress',
+      'saleNotice',
     ]);
   });
 });

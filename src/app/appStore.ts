@@ -17,6 +17,7 @@ import {
   type ScreenId,
 } from './navigation';
 import { decodePrinterConfig, encodePrinterConfig } from './printerSettings';
+import { createSaleOperation, type SaleRecordLines, type SaleRequest } from './saleOperation';
 import { deleteSecureItem, getSecureItem, setSecureItem } from './SecureSettings';
 import { chooseLocation, sessionLocations } from './session';
 
@@ -39,6 +40,10 @@ export interface AppState {
   cart: CartItem[];
   selectedSale?: Sell;
   printerConfig: PrinterConfig;
+  /** A sale is being saved, checked or printed; it may outlive the checkout screen. */
+  saleInProgress: boolean;
+  /** What the running sale is doing when it is more than saving (checking a lost answer). */
+  saleNotice?: string;
 }
 
 export type MoneyFormatter = (amount: unknown) => string;
@@ -77,6 +82,9 @@ export interface AppView {
   setSelectedSale: (sale: Sell | undefined) => void;
   printerConfig: PrinterConfig;
   savePrinterConfig: (config: PrinterConfig) => Promise<void>;
+  completeSale: <R extends SaleRecordLines>(request: SaleRequest<R>) => Promise<void>;
+  saleInProgress: boolean;
+  saleNotice: string | undefined;
 }
 
 export type AppMember = keyof AppView;
@@ -111,6 +119,8 @@ export function initialAppState(): AppState {
     cart: [],
     selectedSale: undefined,
     printerConfig: DEFAULT_PRINTER_CONFIG,
+    saleInProgress: false,
+    saleNotice: undefined,
   };
 }
 
@@ -148,6 +158,14 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
     if (next !== state.cart) setState({ cart: next });
   };
 
+  const sale = createSaleOperation({
+    read: () => ({ ...state, cartTotal: cartRules.cartTotal(state.cart) }),
+    setProgress: (progress) => setState(progress),
+    clearCart: () => updateCart((cart) => (cart.length === 0 ? cart : [])),
+    setSelectedSale: (selectedSale) => setState({ selectedSale }),
+    navigate: (id) => updateStack((stack) => pushScreen(stack, id)),
+  });
+
   async function loadSession(server: string, token: string, savedLocationId: string | undefined) {
     const [business, listed, subscription] = await Promise.all([
       kelvaroApi.getBusinessDetails(server, token),
@@ -172,6 +190,7 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
   }
 
   async function clearSession(notice?: string) {
+    sale.forget();
     setState({
       ...signedOutSession,
       cart: [],
@@ -293,6 +312,7 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
     clearCart: () => updateCart((cart) => (cart.length === 0 ? cart : [])),
     setSelectedSale: (sale: Sell | undefined) => setState({ selectedSale: sale }),
     savePrinterConfig,
+    completeSale: sale.completeSale,
   };
 
   let viewOf: AppState | undefined;
@@ -341,6 +361,9 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
       setSelectedSale: operations.setSelectedSale,
       printerConfig: s.printerConfig,
       savePrinterConfig: operations.savePrinterConfig,
+      completeSale: operations.completeSale,
+      saleInProgress: s.saleInProgress,
+      saleNotice: s.saleNotice,
     };
     viewOf = s;
     return view;

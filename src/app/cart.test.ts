@@ -1,5 +1,13 @@
 import type { Variation } from '../api/records';
-import { addToCart, cartCount, cartItemFromVariation, cartTotal, updateCartQty, type CartItem } from './cart';
+import {
+  addToCart,
+  cartCount,
+  cartItemFromVariation,
+  cartTotal,
+  quantityInCart,
+  updateCartQty,
+  type CartItem,
+} from './cart';
 
 const rice: Variation = {
   id: 11,
@@ -18,6 +26,38 @@ const oil: Variation = {
   sku: 'OIL-1',
   default_sell_price: 12.5,
 };
+
+// Two sizes of one product: lines go by variation, never by product.
+const basmati = (id: number, size: string, price: number): Variation => ({
+  id,
+  product_id: 3,
+  product_name: 'বাসমতি চাল (Basmati Rice)',
+  variation_name: size,
+  sub_sku: `RC-103-${id}`,
+  sell_price_inc_tax: price,
+  type: 'variable',
+});
+const basmati1kg = basmati(31, '1 kg', 220);
+const basmati5kg = basmati(32, '5 kg', 1050);
+
+test('two sizes of one product are two lines, each counted and changed on its own', () => {
+  let cart = addToCart([], basmati1kg);
+  cart = addToCart(cart, basmati5kg);
+  cart = addToCart(cart, basmati1kg);
+  expect(cart.map((line) => [line.name, line.variation_id, line.unit_price, line.quantity])).toEqual([
+    ['বাসমতি চাল (Basmati Rice) (1 kg)', 31, 220, 2],
+    ['বাসমতি চাল (Basmati Rice) (5 kg)', 32, 1050, 1],
+  ]);
+  expect(cartTotal(cart)).toBe(1490);
+  expect([quantityInCart(cart, 31), quantityInCart(cart, 32)]).toEqual([2, 1]);
+
+  const fewer = updateCartQty(cart, 32, -1);
+  expect(fewer.map((line) => [line.variation_id, line.quantity])).toEqual([[31, 2]]);
+  expect(updateCartQty(cart, 31, 3).map((line) => [line.variation_id, line.quantity])).toEqual([
+    [31, 5],
+    [32, 1],
+  ]);
+});
 
 test('a line is built from the variation', () => {
   expect(cartItemFromVariation(rice)).toEqual({

@@ -170,6 +170,28 @@ describe('sale receipt', () => {
     ]);
   });
 
+  test('two sizes of one product print as two items, each with its own quantity and price', async () => {
+    const sizes: Sell = {
+      id: 502,
+      final_total: 1490,
+      sell_lines: [
+        { id: 7, product_id: 103, quantity: 2, unit_price_inc_tax: 220, product: { name: 'Basmati Rice' } },
+        { id: 8, product_id: 103, quantity: 1, unit_price_inc_tax: 1050, product: { name: 'Basmati Rice' } },
+      ],
+    };
+    await printEscPosReceipt(sizes, shop, branch, at('58mm'));
+    const first = fakePrinter.log.findIndex(
+      (call) => typeof call === 'object' && 'text' in call && call.text === 'Basmati Rice\n',
+    );
+    expect(fakePrinter.log.slice(first, first + 5)).toEqual([
+      t('Basmati Rice\n'),
+      t(`  2 x 220.00${sp(11)}Tk 440.00\n`),
+      t('Basmati Rice\n'),
+      t(`  1 x 1050.00${sp(9)}Tk 1050.00\n`),
+      DASHES_32,
+    ]);
+  });
+
   test('a sale with no lines, no business and no location: fallbacks and two separators back to back', async () => {
     await printEscPosReceipt({ id: 9 }, undefined, undefined, at('58mm'));
     expect(writtenStream()).toEqual([

@@ -5,6 +5,8 @@ export type { PaperWidth, PrinterConfig, PrinterMode } from './printerConfig';
 export type { BluetoothDevice } from '../platform/bluetoothPrinter';
 export type { Printer } from './escpos';
 export {
+  addBluetoothPrinter,
+  canAddBluetoothPrinter,
   connectBluetoothPrinter,
   getThermalModule,
   isBluetoothNativeAvailable,

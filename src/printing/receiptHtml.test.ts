@@ -69,6 +69,27 @@ test('sections in order, Bangla kept, the taka sign before every amount', () => 
   ]);
 });
 
+test('two sizes of one product print as two rows, each with its own quantity and price', () => {
+  const sizes: Sell = {
+    id: 502,
+    final_total: 1490,
+    sell_lines: [
+      { id: 7, product_id: 103, quantity: 2, unit_price_inc_tax: 220, product: { name: 'Basmati Rice' } },
+      { id: 8, product_id: 103, quantity: 1, unit_price_inc_tax: 1050, product: { name: 'Basmati Rice' } },
+    ],
+  };
+  const lines = bodyLines(buildReceiptHtml(sizes, shop, branch, '58mm'));
+  expect(lines.slice(lines.indexOf('Basmati Rice'), lines.indexOf('TOTAL | ৳1490.00'))).toEqual([
+    'Basmati Rice',
+    '2 × ৳220.00',
+    '| ৳440.00',
+    'Basmati Rice',
+    '1 × ৳1050.00',
+    '| ৳1050.00',
+    '---',
+  ]);
+});
+
 test('a sale with nothing but an id: fallbacks, no location lines, no rows, paid', () => {
   expect(
     bodyLines(buildReceiptHtml({ id: 1 }, undefined, { id: 1, name: '', mobile: null }, '80mm')),

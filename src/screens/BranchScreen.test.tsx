@@ -2,7 +2,6 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, savedValue, TEST_BUSINESS, TEST_LOCATIONS } from '../../test/renderScreen';
 import type { BusinessLocation, Variation } from '../api/records';
-import { BACK_LABEL } from '../ui/AppHeader';
 import { BranchScreen } from './BranchScreen';
 
 const rice = { id: 1, product_id: 1, product_name: 'Rice' } as Variation;
@@ -87,13 +86,13 @@ test.each([
 
 test('with an active location the back arrow returns to the previous screen', () => {
   const { store } = renderBranch({ navStack: ['dashboard', 'branch'] });
-  fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(store.getState().navStack).toEqual(['dashboard']);
 });
 
 test('with no locations only the button shows', () => {
   renderBranch({ locations: [], activeLocation: undefined });
-  expect(screen.queryByRole('button', { name: BACK_LABEL })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   expect(screen.queryByText('Active')).toBeNull();
   expect(screen.queryByRole('radiogroup')).toBeNull();
   expect(screen.getAllByRole('button').map((button) => button.props.accessibilityLabel)).toEqual([

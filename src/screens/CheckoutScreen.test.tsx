@@ -10,8 +10,7 @@ import type { CartItem } from '../app/cart';
 import { requestBluetoothPermissions } from '../platform/permissions';
 import { printHtml } from '../platform/print';
 import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing';
-import { BACK_LABEL } from '../ui/AppHeader';
-import { AUTO_PRINT_LABEL, CheckoutScreen, NOTE_PLACEHOLDER } from './CheckoutScreen';
+import { CheckoutScreen } from './CheckoutScreen';
 
 jest.mock('../platform/bluetoothPrinter', () => require('../../test/fakeThermalPrinter'));
 jest.mock('../platform/permissions', () => ({ requestBluetoothPermissions: jest.fn() }));
@@ -29,8 +28,9 @@ const line = (id: number, name: string, unitPrice: number, quantity: number): Ca
   enable_stock: 1,
   product_type: 'single',
 });
+// Two sizes of one product: the sale keeps them as two lines.
 const rice = line(1, 'Miniket Rice (5kg)', 350, 2); // 700
-const pen = line(2, 'Ball Pen', 50, 3); // 150
+const rice1kg = { ...line(2, 'Miniket Rice (1kg)', 50, 3), product_id: 10 }; // 150
 
 const karim: Contact = { id: 11, name: 'Karim Uddin', is_default: 0 };
 const walkIn: Contact = { id: 12, name: 'Walk-In Customer', is_default: '1' };
@@ -72,7 +72,7 @@ async function renderCheckout(
   const getContacts = jest.spyOn(kelvaroApi, 'getContacts').mockReturnValue(customers);
   const createSell = jest.spyOn(kelvaroApi, 'createSell').mockResolvedValue(SAVED);
   const rendered = renderScreen(<CheckoutScreen />, {
-    state: { cart: [rice, pen], navStack: ['dashboard', 'pos', 'checkout'], ...state },
+    state: { cart: [rice, rice1kg], navStack: ['dashboard', 'pos', 'checkout'], ...state },
   });
   await act(async () => {
     await customers.catch(() => undefined);
@@ -97,9 +97,9 @@ test('the header counts cart lines, not pieces, and names the location', async (
 test('without a location name the header says "Cloud POS"; back returns to the POS', async () => {
   const { store } = await renderCheckout({ activeLocation: { id: 5, name: null } });
   expect(screen.getByText('Cloud POS')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(store.getState().navStack).toEqual(['dashboard', 'pos']);
-  expect(store.getState().cart).toEqual([rice, pen]);
+  expect(store.getState().cart).toEqual([rice, rice1kg]);
 });
 
 test('the amounts follow the discount and the received field as they are typed', async () => {
@@ -131,7 +131,7 @@ test('choosing "Due" hides the received amount and the change', async () => {
   });
   expect(screen.queryByLabelText('Received Amount:')).toBeNull();
   expect(screen.queryByText(/^Change Return/)).toBeNull();
-  expect(screen.getByPlaceholderText(NOTE_PLACEHOLDER)).toBeTruthy();
+  expect(screen.getByPlaceholderText('নোট (ঐচ্ছিক)')).toBeTruthy();
 });
 
 test('the default customer is preselected and the card steps through the list, wrapping round', async () => {
@@ -206,7 +206,7 @@ test('a completed sale sends the record, empties the cart, keeps the sale and op
   const { createSell, store, alert } = await renderCheckout();
   type('Discount (Fixed)', '50');
   type('Received Amount:', '1000');
-  fireEvent.changeText(screen.getByPlaceholderText(NOTE_PLACEHOLDER), '  deliver to shop 4 ');
+  fireEvent.changeText(screen.getByPlaceholderText('নোট (ঐচ্ছিক)'), '  deliver to shop 4 ');
   await press(COMPLETE);
 
   expect(createSell).toHaveBeenCalledTimes(1);
@@ -232,7 +232,7 @@ test('a completed sale sends the record, empties the cart, keeps the sale and op
           product_type: 'single',
         },
         {
-          product_id: 20,
+          product_id: 10,
           variation_id: 2,
           quantity: 3,
           unit_price: 50,
@@ -270,10 +270,10 @@ test('bKash with letters in the received field pays 0', async () => {
 test.each([
   [
     'the server message',
-    new ApiError('Only 1 Piece of Ball Pen left in stock.', 422),
-    'Only 1 Piece of Ball Pen left in stock.',
+    new ApiError('Only 1 Piece of Miniket Rice (1kg) left in stock.', 422),
+    'Only 1 Piece of Miniket Rice (1kg) left in stock.',
   ],
-  ['a fallback for a failure without message', new ApiError('', 0), 'বিক্রি সম্পন্ন করা যায়নি।'],
+  ['a fallback for a failure without message', new ApiError('', 422), 'বিক্রি সম্পন্ন করা যায়নি।'],
 ])('a failed sale shows %s and keeps the cart and every field', async (_case, failure, text) => {
   const { createSell, store, alert } = await renderCheckout();
   createSell.mockRejectedValueOnce(failure);
@@ -281,7 +281,7 @@ test.each([
   await press('Card');
   await press(COMPLETE);
   expect(alert).toHaveBeenCalledWith('Sale Failed', text);
-  expect(store.getState()).toMatchObject({ cart: [rice, pen], selectedSale: undefined });
+  expect(store.getState()).toMatchObject({ cart: [rice, rice1kg], selectedSale: undefined });
   expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'checkout']);
   expect(screen.getByLabelText('Discount (Fixed)').props.value).toBe('20');
   expect(screen.getByRole('button', { name: 'Card' }).props.accessibilityState).toMatchObject({
@@ -320,6 +320,34 @@ test('a sale answered after the cashier left still empties the cart and opens th
   await act(async () => pending.resolve(SAVED));
   expect(store.getState()).toMatchObject({ cart: [], selectedSale: SAVED });
   expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'receipt']);
+});
+
+test('a lost answer is checked on the server while the checkout says so, and the found sale opens', async () => {
+  const { createSell, store, alert } = await renderCheckout();
+  createSell.mockRejectedValueOnce(new ApiError('সার্ভার রেসপন্স করতে সময় নিচ্ছে।', 408));
+  const newest = deferred<Sell[]>();
+  const getSells = jest.spyOn(kelvaroApi, 'getSells').mockReturnValue(newest.promise);
+  await press(COMPLETE);
+  expect(
+    screen.getByText('সার্ভারের উত্তর পাওয়া যায়নি, সেলটি হয়তো সেভ হয়েছে। সার্ভারে যাচাই করা হচ্ছে...'),
+  ).toBeTruthy();
+  expect(completeButton().props.accessibilityState).toMatchObject({ disabled: true, busy: true });
+  expect(getSells.mock.calls[0][2]).toMatchObject({ location_id: TEST_LOCATIONS[0].id });
+
+  const found = {
+    ...SAVED,
+    transaction_date: new Date().toISOString().slice(0, 19).replace('T', ' '),
+    contact_id: walkIn.id,
+    sell_lines: [
+      { id: 1, variation_id: 1, quantity: 2 },
+      { id: 2, variation_id: 2, quantity: 3 },
+    ],
+  } as unknown as Sell;
+  await act(async () => newest.resolve([found]));
+  expect(store.getState()).toMatchObject({ cart: [], selectedSale: found });
+  expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'checkout', 'receipt']);
+  expect(alert).not.toHaveBeenCalled();
+  expect(createSell).toHaveBeenCalledTimes(1);
 });
 
 describe('printing right after the sale', () => {
@@ -392,8 +420,10 @@ test('the switch stores the automatic printing setting at once, keeping the othe
     autoPrintOnSale: false,
   };
   const { store } = await renderCheckout({ printerConfig: config });
-  await act(async () => fireEvent(screen.getByLabelText(AUTO_PRINT_LABEL), 'valueChange', true));
+  await act(async () =>
+    fireEvent(screen.getByLabelText('সেল সেভ হলে অটো Bluetooth প্রিন্ট'), 'valueChange', true),
+  );
   expect(store.getState().printerConfig).toEqual({ ...config, autoPrintOnSale: true });
   expect(JSON.parse(savedValue('printer_config')!)).toEqual({ ...config, autoPrintOnSale: true });
-  expect(screen.getByLabelText(AUTO_PRINT_LABEL).props.value).toBe(true);
+  expect(screen.getByLabelText('সেল সেভ হলে অটো Bluetooth প্রিন্ট').props.value).toBe(true);
 });

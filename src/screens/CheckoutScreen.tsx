@@ -5,16 +5,13 @@ import Printer from 'lucide-react-native/icons/printer';
 import User from 'lucide-react-native/icons/user';
 
 import { kelvaroApi } from '../api/kelvaroApi';
-import { plainNumber, whenAbsentOrEmpty, type Contact, type Sell } from '../api/records';
+import { plainNumber, whenAbsentOrEmpty, type Contact } from '../api/records';
 import { useApp } from '../app/AppProvider';
-import { errorMessage } from '../app/errorMessage';
-import { useBusyAction } from '../app/hooks/useBusyAction';
 import { useLatestOnly } from '../app/hooks/useLatestOnly';
-import { showAlert } from '../platform/alert';
-import { printReceiptByMode, type PrinterConfig } from '../printing';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
+import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { COLORS, FONTS } from '../ui/theme';
@@ -25,13 +22,19 @@ import { buildSellRecord } from './checkout/sellRecord';
 export const AUTO_PRINT_LABEL = 'সেল সেভ হলে অটো Bluetooth প্রিন্ট';
 export const NOTE_PLACEHOLDER = 'নোট (ঐচ্ছিক)';
 
-/** Printing right after a sale needs somewhere to print to: a chosen printer, or the system print road. */
-const printsAfterSale = (config: PrinterConfig): boolean =>
-  config.autoPrintOnSale && (config.address !== '' || config.mode === 'bitmap');
-
 export function CheckoutScreen() {
   const app = useApp();
-  const { serverUrl, token, activeLocation, cart, cartTotal, fmt, printerConfig } = app;
+  const {
+    serverUrl,
+    token,
+    activeLocation,
+    cart,
+    cartTotal,
+    fmt,
+    printerConfig,
+    saleInProgress,
+    saleNotice,
+  } = app;
 
   const [customerList, setCustomerList] = useState<Contact[]>([]);
   const [selectedCustomer, setSelectedCustomer] = useState<Contact | undefined>(undefined);
@@ -39,7 +42,6 @@ export function CheckoutScreen() {
   const [paymentMethod, setPaymentMethod] = useState<PaymentMethod>('cash');
   const [receivedText, setReceivedText] = useState('');
   const [noteText, setNoteText] = useState('');
-  const [saving, runSaving] = useBusyAction();
   const beginLoad = useLatestOnly();
 
   useEffect(() => {
@@ -63,50 +65,20 @@ export function CheckoutScreen() {
     app.savePrinterConfig({ ...app.printerConfig, autoPrintOnSale }).catch(() => undefined);
   };
 
-  // Everything after the press reads the store as it is then, and keeps going when the cashier has left
-  // the screen: the sale exists on the server, so the cart must empty and its receipt must open.
+  // The store sends the sale and sees it through after this screen is gone; the record is built from the
+  // fields of the press and the branch and cart the store holds at that moment.
   const handleCompleteSale = () =>
-    runSaving(async () => {
-      const session = { serverUrl: app.serverUrl, token: app.token, location: app.activeLocation };
-      if (!session.token || !session.location) {
-        showAlert('Error', 'Please select a branch first.');
-        return;
-      }
-      const lines = app.cart;
-      if (lines.length === 0) {
-        showAlert('Empty Cart', 'প্রথমে কার্টে পণ্য যোগ করুন।');
-        return;
-      }
-      if (!selectedCustomer) {
-        showAlert('Missing Customer', 'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।');
-        return;
-      }
-      const record = buildSellRecord({
-        locationId: session.location.id,
-        customerId: selectedCustomer.id,
-        cart: lines,
-        amounts: checkoutAmounts({ cartTotal: app.cartTotal, discountText, paymentMethod, receivedText }),
-        paymentMethod,
-        noteText,
-      });
-      let sale: Sell;
-      try {
-        sale = await kelvaroApi.createSell(session.serverUrl, session.token, record);
-      } catch (failure) {
-        showAlert('Sale Failed', errorMessage(failure, 'বিক্রি সম্পন্ন করা যায়নি।'));
-        return;
-      }
-      app.clearCart();
-      app.setSelectedSale(sale);
-      const config = app.printerConfig;
-      if (printsAfterSale(config)) {
-        try {
-          await printReceiptByMode(sale, app.business, app.activeLocation, config);
-        } catch {
-          // The receipt screen offers printing again.
-        }
-      }
-      app.navigate('receipt');
+    app.completeSale({
+      customer: selectedCustomer,
+      buildRecord: ({ location, customer, cart: lines, cartTotal: total }) =>
+        buildSellRecord({
+          locationId: location.id,
+          customerId: customer.id,
+          cart: lines,
+          amounts: checkoutAmounts({ cartTotal: total, discountText, paymentMethod, receivedText }),
+          paymentMethod,
+          noteText,
+        }),
     });
 
   const customer = customerLabel(selectedCustomer);
@@ -198,10 +170,11 @@ export function CheckoutScreen() {
           />
         </Card>
 
+        {saleNotice ? <NoticeBox message={saleNotice} tone="info" /> : null}
         <PrimaryButton
           label={`Complete Sale & Print (${fmt(amounts.payable)})`}
           icon={Printer}
-          loading={saving}
+          loading={saleInProgress}
           onPress={() => void handleCompleteSale()}
         />
       </ScrollView>

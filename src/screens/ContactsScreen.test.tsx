@@ -4,8 +4,7 @@ import { renderScreen, TEST_SERVER_URL } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { Contact, ContactType } from '../api/records';
 import { ApiError } from '../api/request';
-import { RETRY_LABEL } from '../ui/ErrorBanner';
-import { ContactsScreen, PAY_AMOUNT_PLACEHOLDER } from './ContactsScreen';
+import { ContactsScreen } from './ContactsScreen';
 
 const CONFIRM = 'পেমেন্ট নিশ্চিত';
 const CUSTOMERS: Contact[] = [
@@ -48,7 +47,7 @@ async function showContacts() {
 }
 
 const payButtons = (label = 'বাকি আদায়') => screen.getAllByRole('button', { name: label });
-const amountField = () => screen.getByLabelText(PAY_AMOUNT_PLACEHOLDER);
+const amountField = () => screen.getByLabelText('Amount (৳)');
 
 test('customer dues are clamped at 0 and summed in the header', async () => {
   const load = mockContacts();
@@ -134,6 +133,55 @@ test('a failed payment keeps the sheet open with the typed amount', async () => 
   expect(amountField().props.value).toBe('100');
 });
 
+test('pressing again after a failure resends the same payment under the same key; the next payment gets a new one', async () => {
+  mockContacts();
+  const pay = jest
+    .spyOn(kelvaroApi, 'payContactDue')
+    .mockRejectedValueOnce(new ApiError('', 0))
+    .mockResolvedValue({});
+  await showContacts();
+  fireEvent.press(payButtons()[2]);
+  fireEvent.changeText(amountField(), '100');
+  const confirm = () => act(async () => fireEvent.press(screen.getByRole('button', { name: CONFIRM })));
+  // Only the clock is faked: the payment's time moves on between the presses.
+  jest.useFakeTimers({
+    now: new Date('2026-03-05T08:30:00Z'),
+    doNotFake: [
+      'hrtime',
+      'nextTick',
+      'performance',
+      'queueMicrotask',
+      'requestAnimationFrame',
+      'cancelAnimationFrame',
+      'requestIdleCallback',
+      'cancelIdleCallback',
+      'setImmediate',
+      'clearImmediate',
+      'setInterval',
+      'clearInterval',
+      'setTimeout',
+      'clearTimeout',
+    ],
+  });
+  try {
+    await confirm();
+    jest.setSystemTime(new Date('2026-03-05T08:31:10Z'));
+    await confirm();
+  } finally {
+    jest.useRealTimers();
+  }
+  const [[, , firstBody, firstKey], [, , againBody, againKey]] = pay.mock.calls;
+  expect(firstKey).toMatch(/^[0-9a-f-]{36}$/);
+  expect(againKey).toBe(firstKey);
+  expect(againBody).toEqual(firstBody);
+  expect(againBody).toMatchObject({ paid_on: '2026-03-05 08:30:00' });
+
+  fireEvent.press(payButtons()[2]);
+  fireEvent.changeText(amountField(), '100');
+  await confirm();
+  expect(pay.mock.calls[2][3]).not.toBe(firstKey);
+});
+
 test('a double tap on confirm sends one payment', async () => {
   mockContacts();
   let finish: (value: unknown) => void = () => undefined;
@@ -201,7 +249,7 @@ test('a failed load shows the banner over an empty list with a zero total; retry
   renderScreen(<ContactsScreen />);
   expect(await screen.findByText('কাস্টমার/সাপ্লায়ার তালিকা লোড হয়নি।')).toBeTruthy();
   expect(screen.getByText('মোট বাকি: ৳0')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL }));
+  fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
   await screen.findByText('Rahim');
-  await waitFor(() => expect(screen.queryByRole('button', { name: RETRY_LABEL })).toBeNull());
+  await waitFor(() => expect(screen.queryByRole('button', { name: 'পুনরায় চেষ্টা' })).toBeNull());
 });

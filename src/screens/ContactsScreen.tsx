@@ -14,6 +14,7 @@ import {
 } from '../api/records';
 import { useApp } from '../app/AppProvider';
 import { errorMessage } from '../app/errorMessage';
+import { useAttemptKeys } from '../app/hooks/useAttemptKeys';
 import { useBusyAction } from '../app/hooks/useBusyAction';
 import { useLatestOnly } from '../app/hooks/useLatestOnly';
 import { showAlert } from '../platform/alert';
@@ -42,6 +43,7 @@ export function ContactsScreen() {
   const { serverUrl, token, fmt } = useApp();
   const beginLoad = useLatestOnly();
   const [saving, runSave] = useBusyAction();
+  const attempts = useAttemptKeys();
 
   const [contactType, setContactType] = useState<ContactType>('customer');
   const [contactList, setContactList] = useState<Contact[]>([]);
@@ -115,12 +117,14 @@ export function ContactsScreen() {
         showAlert('Invalid Amount', 'সঠিক টাকার পরিমাণ লিখুন।');
         return;
       }
+      const attempt = attempts.attemptFor(buildContactPaymentBody(payingContact, amount), ['paid_on']);
       try {
-        await kelvaroApi.payContactDue(serverUrl, token, buildContactPaymentBody(payingContact, amount));
+        await kelvaroApi.payContactDue(serverUrl, token, attempt.body, attempt.key);
       } catch (failure) {
         showAlert('Payment Error', errorMessage(failure, 'পেমেন্ট সেভ করা যায়নি।'));
         return;
       }
+      attempts.forget();
       showAlert('Payment Saved', `${payingContact.name ?? ''}-এর পেমেন্ট সফলভাবে যুক্ত হয়েছে।`);
       setPayingContact(undefined);
       setPayAmountText('');

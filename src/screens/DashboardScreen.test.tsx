@@ -6,7 +6,7 @@ import { renderScreen, TEST_LOCATIONS } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { CashRegister, Expense, Sell, StockReportRow } from '../api/records';
 import { ApiError } from '../api/request';
-import { ALL_STOCK_FINE, DASHBOARD_LOAD_FAILED, DashboardScreen } from './DashboardScreen';
+import { DashboardScreen } from './DashboardScreen';
 
 // 00:30 on 5 March in Dhaka (UTC+6) is still 4 March in UTC: the dashboard's "today". (On a machine set
 // to UTC+6, e.g. TZ=Asia/Dhaka, a local-date "today" would fail the first test.)
@@ -98,12 +98,12 @@ test('all four failing: the first failure’s message, every figure empty', asyn
     registers: Promise.reject(new ApiError('Registers failed', 500)),
   });
   renderDashboard();
-  await screen.findByText(DASHBOARD_LOAD_FAILED);
+  await screen.findByText('ড্যাশবোর্ডের সব তথ্য লোড করা যায়নি।');
   expect(screen.queryByText('Expenses failed')).toBeNull();
   expect(screen.getByText('0 Invoices')).toBeTruthy();
   expect(screen.getAllByText('৳0')).toHaveLength(3);
   expect(screen.getByText('Live')).toBeTruthy();
-  expect(screen.getByText(ALL_STOCK_FINE)).toBeTruthy();
+  expect(screen.getByText('সব পণ্যের স্টক ঠিক আছে অথবা লোড হচ্ছে।')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Online Sync' })).toBeTruthy();
 });
 

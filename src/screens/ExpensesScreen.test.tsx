@@ -4,8 +4,7 @@ import { renderScreen, TEST_LOCATIONS, TEST_SERVER_URL } from '../../test/render
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { CashRegister, Expense, ExpenseCategory } from '../api/records';
 import { ApiError } from '../api/request';
-import { RETRY_LABEL } from '../ui/ErrorBanner';
-import { EXPENSE_AMOUNT_PLACEHOLDER, EXPENSE_NOTE_PLACEHOLDER, ExpensesScreen } from './ExpensesScreen';
+import { ExpensesScreen } from './ExpensesScreen';
 
 const SAVE = 'খরচ সেভ করুন';
 const CATEGORIES: ExpenseCategory[] = [
@@ -93,8 +92,8 @@ test('a saved expense is sent with category and note, confirmed, the form emptie
   const create = jest.spyOn(kelvaroApi, 'createExpense').mockResolvedValue({});
   const { alert } = showExpenses();
   await screen.findByRole('button', { name: 'Category: Shop Rent ▾' });
-  fireEvent.changeText(screen.getByLabelText(EXPENSE_AMOUNT_PLACEHOLDER), '250');
-  fireEvent.changeText(screen.getByLabelText(EXPENSE_NOTE_PLACEHOLDER), '  March rent ');
+  fireEvent.changeText(screen.getByLabelText('Amount (৳)'), '250');
+  fireEvent.changeText(screen.getByLabelText('বিবরণ / নোট'), '  March rent ');
   loads.expenses.mockResolvedValue([
     {
       id: 9,
@@ -110,8 +109,8 @@ test('a saved expense is sent with category and note, confirmed, the form emptie
     /^\{"location_id":1,"final_total":250,"transaction_date":"\d{4}-\d\d-\d\d \d\d:\d\d:\d\d","expense_category_id":4,"additional_notes":"March rent","payment":\[\{"amount":250,"method":"cash"\}\]\}$/,
   );
   expect(alert).toHaveBeenCalledWith('Saved', 'খরচ সেভ করা হয়েছে।');
-  expect(screen.getByLabelText(EXPENSE_AMOUNT_PLACEHOLDER).props.value).toBe('');
-  expect(screen.getByLabelText(EXPENSE_NOTE_PLACEHOLDER).props.value).toBe('');
+  expect(screen.getByLabelText('Amount (৳)').props.value).toBe('');
+  expect(screen.getByLabelText('বিবরণ / নোট').props.value).toBe('');
   expect(screen.getByRole('button', { name: 'Category: Shop Rent ▾' })).toBeTruthy();
   expect(screen.getByText('2026-03-05 08:07')).toBeTruthy();
   expect(screen.getByText('৳250')).toBeTruthy();
@@ -125,8 +124,8 @@ test('without categories the picker reads General Expense, does nothing, and the
   await screen.findByText('Status: OPEN');
   press('Category: General Expense ▾');
   expect(screen.getByRole('button', { name: 'Category: General Expense ▾' })).toBeTruthy();
-  fireEvent.changeText(screen.getByLabelText(EXPENSE_AMOUNT_PLACEHOLDER), '99.5');
-  fireEvent.changeText(screen.getByLabelText(EXPENSE_NOTE_PLACEHOLDER), '   ');
+  fireEvent.changeText(screen.getByLabelText('Amount (৳)'), '99.5');
+  fireEvent.changeText(screen.getByLabelText('বিবরণ / নোট'), '   ');
   await act(async () => press(SAVE));
   const body = create.mock.calls[0][2] as Record<string, unknown>;
   expect(Object.keys(body)).toEqual(['location_id', 'final_total', 'transaction_date', 'payment']);
@@ -138,7 +137,7 @@ test.each(['', '0', '-1', '2,000', 'ten'])('the amount %p is refused', async (ty
   const create = jest.spyOn(kelvaroApi, 'createExpense');
   const { alert } = showExpenses();
   await screen.findByText('Status: OPEN');
-  fireEvent.changeText(screen.getByLabelText(EXPENSE_AMOUNT_PLACEHOLDER), typed);
+  fireEvent.changeText(screen.getByLabelText('Amount (৳)'), typed);
   await act(async () => press(SAVE));
   expect(alert).toHaveBeenCalledWith('Invalid Amount', 'সঠিক খরচের পরিমাণ দিন।');
   expect(create).not.toHaveBeenCalled();
@@ -149,12 +148,12 @@ test('a failed save keeps amount and note and shows the message', async () => {
   jest.spyOn(kelvaroApi, 'createExpense').mockRejectedValue(new ApiError('Register closed', 422));
   const { alert } = showExpenses();
   await screen.findByText('Status: OPEN');
-  fireEvent.changeText(screen.getByLabelText(EXPENSE_AMOUNT_PLACEHOLDER), '40');
-  fireEvent.changeText(screen.getByLabelText(EXPENSE_NOTE_PLACEHOLDER), 'tea');
+  fireEvent.changeText(screen.getByLabelText('Amount (৳)'), '40');
+  fireEvent.changeText(screen.getByLabelText('বিবরণ / নোট'), 'tea');
   await act(async () => press(SAVE));
   expect(alert).toHaveBeenCalledWith('Expense Error', 'Register closed');
-  expect(screen.getByLabelText(EXPENSE_AMOUNT_PLACEHOLDER).props.value).toBe('40');
-  expect(screen.getByLabelText(EXPENSE_NOTE_PLACEHOLDER).props.value).toBe('tea');
+  expect(screen.getByLabelText('Amount (৳)').props.value).toBe('40');
+  expect(screen.getByLabelText('বিবরণ / নোট').props.value).toBe('tea');
 });
 
 test('a double tap on save records one expense', async () => {
@@ -165,7 +164,7 @@ test('a double tap on save records one expense', async () => {
     .mockImplementation(() => new Promise((resolve) => (finish = resolve)));
   showExpenses();
   await screen.findByText('Status: OPEN');
-  fireEvent.changeText(screen.getByLabelText(EXPENSE_AMOUNT_PLACEHOLDER), '40');
+  fireEvent.changeText(screen.getByLabelText('Amount (৳)'), '40');
   const button = screen.getByRole('button', { name: SAVE });
   await act(async () => {
     fireEvent.press(button);
@@ -200,7 +199,7 @@ test('with no active location the texts are generic, reads carry no location and
   expect(screen.getByText('Cloud POS')).toBeTruthy();
   expect(screen.getByText('Active Cash Register (Branch)')).toBeTruthy();
   expect(loads.expenses).toHaveBeenCalledWith(TEST_SERVER_URL, 'test-token', undefined);
-  fireEvent.changeText(screen.getByLabelText(EXPENSE_AMOUNT_PLACEHOLDER), '40');
+  fireEvent.changeText(screen.getByLabelText('Amount (৳)'), '40');
   await act(async () => press(SAVE));
   expect(create).not.toHaveBeenCalled();
   expect(alert).not.toHaveBeenCalled();
@@ -218,7 +217,7 @@ test('failed reads: the first failure is shown, a failed register read shows no 
   expect(screen.getByText('Current Cash: ৳0')).toBeTruthy();
   loads.categories.mockResolvedValue(CATEGORIES);
   loads.registers.mockResolvedValue([{ status: 'open', cash_in_hand: 300 }]);
-  press(RETRY_LABEL);
+  press('পুনরায় চেষ্টা');
   expect(await screen.findByText('Current Cash: ৳300')).toBeTruthy();
   await waitFor(() => expect(screen.queryByText('Categories are down')).toBeNull());
 });

@@ -13,6 +13,7 @@ import {
 } from '../api/records';
 import { useApp } from '../app/AppProvider';
 import { errorMessage } from '../app/errorMessage';
+import { useAttemptKeys } from '../app/hooks/useAttemptKeys';
 import { useBusyAction } from '../app/hooks/useBusyAction';
 import { useLatestOnly } from '../app/hooks/useLatestOnly';
 import { showAlert } from '../platform/alert';
@@ -35,6 +36,7 @@ export function ExpensesScreen() {
   const { serverUrl, token, activeLocation, fmt } = useApp();
   const beginLoad = useLatestOnly();
   const [saving, runSave] = useBusyAction();
+  const attempts = useAttemptKeys();
 
   const [expenseList, setExpenseList] = useState<Expense[]>([]);
   const [categoryList, setCategoryList] = useState<ExpenseCategory[]>([]);
@@ -101,12 +103,14 @@ export function ExpensesScreen() {
         category: selectedCategory,
         noteText,
       });
+      const attempt = attempts.attemptFor(body, ['transaction_date']);
       try {
-        await kelvaroApi.createExpense(serverUrl, token, body);
+        await kelvaroApi.createExpense(serverUrl, token, attempt.body, attempt.key);
       } catch (failure) {
         showAlert('Expense Error', errorMessage(failure, 'খরচ সেভ করা যায়নি।'));
         return;
       }
+      attempts.forget();
       showAlert('Saved', 'খরচ সেভ করা হয়েছে।');
       setAmountText('');
       setNoteText('');

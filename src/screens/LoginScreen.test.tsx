@@ -8,17 +8,8 @@ import {
   TEST_LOCATIONS,
 } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
-import { ApiError, TIMEOUT_MESSAGE } from '../api/request';
-import { SESSION_EXPIRED_NOTICE } from '../app/appStore';
-import { BRAND } from '../app/brand';
-import {
-  LOGIN_FAILED,
-  LOGIN_LABEL,
-  LoginScreen,
-  MISSING_CREDENTIALS,
-  PASSWORD_LABEL,
-  SERVER_LABEL,
-} from './LoginScreen';
+import { ApiError } from '../api/request';
+import { LoginScreen } from './LoginScreen';
 
 const SAVED_SERVER = 'https://pos.rahim-store.example';
 
@@ -47,8 +38,8 @@ const submit = async () => {
 test('signs in with the trimmed login and the password exactly as typed, then leaves for the branch screen', async () => {
   const login = answerLogin();
   const { store } = renderLogin();
-  type(LOGIN_LABEL, '  rahim@shop.test ');
-  type(PASSWORD_LABEL, '   ');
+  type('ইউজারনেম বা ইমেইল (Username / Email)', '  rahim@shop.test ');
+  type('পাসওয়ার্ড (Password)', '   ');
   await submit();
   expect(login).toHaveBeenCalledWith(SAVED_SERVER, 'rahim@shop.test', '   ');
   expect(store.getState()).toMatchObject({ token: 'new-token', navStack: ['branch'] });
@@ -61,10 +52,10 @@ test.each([
 ])('%s is refused before anything is sent', async (_name, loginText, password) => {
   const login = answerLogin();
   renderLogin();
-  type(LOGIN_LABEL, loginText);
-  type(PASSWORD_LABEL, password);
+  type('ইউজারনেম বা ইমেইল (Username / Email)', loginText);
+  type('পাসওয়ার্ড (Password)', password);
   await submit();
-  expect(screen.getByText(MISSING_CREDENTIALS)).toBeTruthy();
+  expect(screen.getByText('ইউজারনেম/ইমেইল এবং পাসওয়ার্ড দিন।')).toBeTruthy();
   expect(login).not.toHaveBeenCalled();
 });
 
@@ -74,17 +65,21 @@ test.each([
     new ApiError('These credentials do not match our records.', 422),
     'These credentials do not match our records.',
   ],
-  ['the time-out message', new ApiError(TIMEOUT_MESSAGE, 408), TIMEOUT_MESSAGE],
-  ['the fallback for a failure without a message', new ApiError('', 500), LOGIN_FAILED],
+  [
+    'the time-out message',
+    new ApiError('সার্ভার রেসপন্স করতে সময় নিচ্ছে। অনুগ্রহ করে ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।', 408),
+    'সার্ভার রেসপন্স করতে সময় নিচ্ছে। অনুগ্রহ করে ইন্টারনেট যাচাই করে পুনরায় চেষ্টা করুন।',
+  ],
+  ['the fallback for a failure without a message', new ApiError('', 500), 'লগইন ব্যর্থ হয়েছে। তথ্য যাচাই করুন।'],
 ])('a failed sign-in shows %s and keeps what was typed', async (_name, failure, shown) => {
   jest.spyOn(kelvaroApi, 'mobileLogin').mockRejectedValue(failure);
   const { store } = renderLogin();
-  type(LOGIN_LABEL, 'rahim');
-  type(PASSWORD_LABEL, 'wrong');
+  type('ইউজারনেম বা ইমেইল (Username / Email)', 'rahim');
+  type('পাসওয়ার্ড (Password)', 'wrong');
   await submit();
   expect(screen.getByText(shown)).toBeTruthy();
-  expect(screen.getByLabelText(LOGIN_LABEL).props.value).toBe('rahim');
-  expect(screen.getByLabelText(PASSWORD_LABEL).props.value).toBe('wrong');
+  expect(screen.getByLabelText('ইউজারনেম বা ইমেইল (Username / Email)').props.value).toBe('rahim');
+  expect(screen.getByLabelText('পাসওয়ার্ড (Password)').props.value).toBe('wrong');
   expect(screen.getByRole('button', { name: 'লগইন করুন' }).props.accessibilityState).toMatchObject({
     busy: false,
   });
@@ -95,8 +90,8 @@ test('a failure while the business loads after login reaches the message box', a
   answerLogin();
   jest.spyOn(kelvaroApi, 'getBusinessDetails').mockRejectedValue(new ApiError('Business not found', 404));
   renderLogin();
-  type(LOGIN_LABEL, 'rahim');
-  type(PASSWORD_LABEL, 'secret');
+  type('ইউজারনেম বা ইমেইল (Username / Email)', 'rahim');
+  type('পাসওয়ার্ড (Password)', 'secret');
   await submit();
   expect(screen.getByText('Business not found')).toBeTruthy();
 });
@@ -109,8 +104,8 @@ test('while signing in the button shows a spinner and takes no second press', as
       () => new Promise((_resolve, reject) => (finish = () => reject(new ApiError('Slow', 503)))),
     );
   renderLogin();
-  type(LOGIN_LABEL, 'rahim');
-  type(PASSWORD_LABEL, 'secret');
+  type('ইউজারনেম বা ইমেইল (Username / Email)', 'rahim');
+  type('পাসওয়ার্ড (Password)', 'secret');
   await submit();
   const button = screen.getByRole('button', { name: 'লগইন করুন' });
   expect(button.props.accessibilityState).toMatchObject({ busy: true, disabled: true });
@@ -122,18 +117,18 @@ test('while signing in the button shows a spinner and takes no second press', as
 });
 
 test('the expired-session notice shows until the next press of the button', async () => {
-  renderLogin({ sessionNotice: SESSION_EXPIRED_NOTICE });
-  expect(screen.getByText(SESSION_EXPIRED_NOTICE)).toBeTruthy();
-  type(LOGIN_LABEL, 'rahim');
-  expect(screen.getByText(SESSION_EXPIRED_NOTICE)).toBeTruthy();
+  renderLogin({ sessionNotice: 'আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।' });
+  expect(screen.getByText('আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।')).toBeTruthy();
+  type('ইউজারনেম বা ইমেইল (Username / Email)', 'rahim');
+  expect(screen.getByText('আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।')).toBeTruthy();
   await submit();
-  expect(screen.queryByText(SESSION_EXPIRED_NOTICE)).toBeNull();
-  expect(screen.getByText(MISSING_CREDENTIALS)).toBeTruthy();
+  expect(screen.queryByText('আপনার লগইন সেশন মেয়াদ শেষ হয়েছে। অনুগ্রহ করে পুনরায় লগইন করুন।')).toBeNull();
+  expect(screen.getByText('ইউজারনেম/ইমেইল এবং পাসওয়ার্ড দিন।')).toBeTruthy();
 });
 
 test('the password is masked until "Show", and masked again after "Hide"', () => {
   renderLogin();
-  const password = () => screen.getByLabelText(PASSWORD_LABEL);
+  const password = () => screen.getByLabelText('পাসওয়ার্ড (Password)');
   expect(password().props.secureTextEntry).toBe(true);
   fireEvent.press(screen.getByRole('button', { name: 'Show' }));
   expect(password().props.secureTextEntry).toBe(false);
@@ -144,12 +139,12 @@ test('the password is masked until "Show", and masked again after "Hide"', () =>
 describe('server address', () => {
   test('the line shows the saved address without its scheme and opens the editor', () => {
     renderLogin();
-    expect(screen.queryByLabelText(SERVER_LABEL)).toBeNull();
+    expect(screen.queryByLabelText('Cloud Server URL')).toBeNull();
     fireEvent.press(screen.getByText('● Cloud: pos.rahim-store.example ⚙'));
-    expect(screen.getByLabelText(SERVER_LABEL).props.value).toBe(SAVED_SERVER);
-    expect(screen.getByLabelText(SERVER_LABEL).props.placeholder).toBe(BRAND.defaultServerUrl);
+    expect(screen.getByLabelText('Cloud Server URL').props.value).toBe(SAVED_SERVER);
+    expect(screen.getByLabelText('Cloud Server URL').props.placeholder).toBe('https://cloud.kelvaro.com');
     fireEvent.press(screen.getByText('● Cloud: pos.rahim-store.example ⚙'));
-    expect(screen.queryByLabelText(SERVER_LABEL)).toBeNull();
+    expect(screen.queryByLabelText('Cloud Server URL')).toBeNull();
   });
 
   test.each([
@@ -159,7 +154,7 @@ describe('server address', () => {
   ])('typed %s, the line reads %s', (typed, line) => {
     renderLogin();
     fireEvent.press(screen.getByText('● Cloud: pos.rahim-store.example ⚙'));
-    type(SERVER_LABEL, typed);
+    type('Cloud Server URL', typed);
     expect(screen.getByText(line)).toBeTruthy();
   });
 
@@ -167,9 +162,9 @@ describe('server address', () => {
     const login = answerLogin();
     const { store } = renderLogin();
     fireEvent.press(screen.getByText('● Cloud: pos.rahim-store.example ⚙'));
-    type(SERVER_LABEL, 'newshop.example/');
-    type(LOGIN_LABEL, 'rahim');
-    type(PASSWORD_LABEL, 'secret');
+    type('Cloud Server URL', 'newshop.example/');
+    type('ইউজারনেম বা ইমেইল (Username / Email)', 'rahim');
+    type('পাসওয়ার্ড (Password)', 'secret');
     await submit();
     expect(login).toHaveBeenCalledWith('https://newshop.example', 'rahim', 'secret');
     expect(store.getState().serverUrl).toBe('https://newshop.example');
@@ -180,13 +175,13 @@ describe('server address', () => {
     jest.spyOn(kelvaroApi, 'mobileLogin').mockRejectedValue(new ApiError('Unauthorized', 401));
     const { store } = renderLogin();
     fireEvent.press(screen.getByText('● Cloud: pos.rahim-store.example ⚙'));
-    type(SERVER_LABEL, 'https://wrong.example');
-    type(LOGIN_LABEL, 'rahim');
-    type(PASSWORD_LABEL, 'secret');
+    type('Cloud Server URL', 'https://wrong.example');
+    type('ইউজারনেম বা ইমেইল (Username / Email)', 'rahim');
+    type('পাসওয়ার্ড (Password)', 'secret');
     await submit();
     expect(savedValue('server_url')).toBe(SAVED_SERVER);
     expect(store.getState().serverUrl).toBe(SAVED_SERVER);
-    expect(screen.getByLabelText(SERVER_LABEL).props.value).toBe('https://wrong.example');
+    expect(screen.getByLabelText('Cloud Server URL').props.value).toBe('https://wrong.example');
   });
 });
 
@@ -194,7 +189,7 @@ describe('links', () => {
   test('forgotten password opens the reset page of the address in the field', async () => {
     const { openedLinks } = renderLogin();
     fireEvent.press(screen.getByText('● Cloud: pos.rahim-store.example ⚙'));
-    type(SERVER_LABEL, 'branch.rahim-store.example/');
+    type('Cloud Server URL', 'branch.rahim-store.example/');
     fireEvent.press(screen.getByRole('link', { name: 'পাসওয়ার্ড ভুলে গেছেন?' }));
     await waitFor(() =>
       expect(openedLinks).toHaveBeenCalledWith('https://branch.rahim-store.example/password/reset'),
@@ -204,6 +199,6 @@ describe('links', () => {
   test('registration always opens on the default cloud', () => {
     const { openedLinks } = renderLogin();
     fireEvent.press(screen.getByRole('link', { name: 'অ্যাকাউন্ট নেই? আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন →' }));
-    expect(openedLinks).toHaveBeenCalledWith(BRAND.registerUrl);
+    expect(openedLinks).toHaveBeenCalledWith('https://cloud.kelvaro.com/business/register');
   });
 });

@@ -3,8 +3,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen, savedValue, TEST_SERVER_URL } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { ScreenId } from '../app/navigation';
-import { BRAND } from '../app/brand';
-import { MoreScreen, SIGN_OUT_LABEL } from './MoreScreen';
+import { MoreScreen } from './MoreScreen';
 
 const showMore = (state = {}) =>
   renderScreen(<MoreScreen />, { state: { navStack: ['dashboard', 'more'], ...state } });
@@ -25,7 +24,7 @@ test.each<[string, ScreenId]>([
 
 test.each([
   ['পূর্ণাঙ্গ রিপোর্ট ও সেটআপ (Open Web)', TEST_SERVER_URL],
-  ['হেল্পলাইন (WhatsApp)', BRAND.whatsappLink],
+  ['হেল্পলাইন (WhatsApp)', 'https://wa.me/8801700000000'],
   ['অ্যাকাউন্ট ডিলিট ও ডেটা পলিসি', `${TEST_SERVER_URL}/account-deletion`],
 ])('"%s" opens %s', (row, link) => {
   const { openedLinks, store } = showMore();
@@ -54,7 +53,7 @@ test('the header, plan box and web row follow the session', () => {
   expect(screen.getByText('Active Plan: Pro (৳500/mo)')).toBeTruthy();
   expect(screen.getByText('Monthly Subscription Active • Ends: 2026-04-30')).toBeTruthy();
   expect(screen.getByText('P&L, Tax, Staff & Accounting — pos.test-shop.example ↗')).toBeTruthy();
-  expect(screen.getByText(BRAND.whatsappSupport)).toBeTruthy();
+  expect(screen.getByText('01700-000000')).toBeTruthy();
   expect(screen.getByRole('tab', { name: 'More' }).props.accessibilityState).toMatchObject({
     selected: true,
   });
@@ -79,7 +78,7 @@ test('sign-out asks nothing, tells the server, forgets the session and opens the
   const { store, alert } = showMore({
     printerConfig: { address: 'AA:BB', name: 'P', paperWidth: '80mm', mode: 'ascii', autoPrintOnSale: true },
   });
-  await act(async () => press(SIGN_OUT_LABEL));
+  await act(async () => press('লগআউট করুন (Sign Out)'));
   expect(alert).not.toHaveBeenCalled();
   expect(logout).toHaveBeenCalledWith(TEST_SERVER_URL, 'test-token');
   expect(store.getState()).toMatchObject({ token: undefined, user: undefined, navStack: ['login'] });
@@ -90,6 +89,6 @@ test('sign-out asks nothing, tells the server, forgets the session and opens the
 test('sign-out still ends on the login screen when the server cannot be reached', async () => {
   jest.spyOn(kelvaroApi, 'mobileLogout').mockRejectedValue(new Error('offline'));
   const { store } = showMore();
-  await act(async () => press(SIGN_OUT_LABEL));
+  await act(async () => press('লগআউট করুন (Sign Out)'));
   expect(store.getState().navStack).toEqual(['login']);
 });

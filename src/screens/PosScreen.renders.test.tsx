@@ -5,8 +5,7 @@ import { act, fireEvent, screen } from '@testing-library/react-native';
 import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../api/records';
-import { PosScreen, SEARCH_DELAY_MS } from './PosScreen';
-import { moreLabel } from './pos/ProductTile';
+import { PosScreen } from './PosScreen';
 
 const mockBadgeCalls: { quantity: number }[] = [];
 // The grid asks for each shown product's stock while it renders: calls during a tap mean the grid rebuilt.
@@ -48,7 +47,7 @@ async function renderFortyTiles() {
   jest.spyOn(kelvaroApi, 'getVariations').mockResolvedValue(FORTY);
   const rendered = renderScreen(<PosScreen />, { state: { navStack: ['dashboard', 'pos'] } });
   await act(async () => {
-    jest.advanceTimersByTime(SEARCH_DELAY_MS);
+    jest.advanceTimersByTime(250);
   });
   expect(screen.getAllByText(/^SKU: IT-/)).toHaveLength(40);
   return rendered;
@@ -75,7 +74,7 @@ test('one tap on a tile among 40 re-renders that tile alone, and the cart bar sh
     { quantity: 1 },
   ]);
   expect(
-    tileRendersDuring(() => fireEvent.press(screen.getByRole('button', { name: moreLabel('Item 17') }))),
+    tileRendersDuring(() => fireEvent.press(screen.getByRole('button', { name: 'বাড়ান: Item 17' }))),
   ).toEqual([{ quantity: 2 }]);
   expect(screen.getByText('3 Items in Cart')).toBeTruthy();
 });
@@ -97,7 +96,7 @@ test('a tap rebuilds neither the grid nor the screen around it, only the tile, t
   fireEvent.press(screen.getByRole('button', { name: 'Item 1' }));
   mockGridStockReads = 0;
   fireEvent.press(screen.getByRole('button', { name: 'Item 2' }));
-  fireEvent.press(screen.getByRole('button', { name: moreLabel('Item 1') }));
+  fireEvent.press(screen.getByRole('button', { name: 'বাড়ান: Item 1' }));
   expect(mockGridStockReads).toBe(0);
   expect(screen.getByText('Cart (3)')).toBeTruthy();
   expect(screen.getByText('3 Items in Cart')).toBeTruthy();

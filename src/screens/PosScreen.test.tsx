@@ -6,15 +6,7 @@ import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../api/records';
 import { ApiError } from '../api/request';
 import { BADGE_TONES } from '../ui/StatusBadge';
-import {
-  LOAD_FAILED,
-  LOADING_LABEL,
-  NO_PRODUCTS,
-  PosScreen,
-  SEARCH_DELAY_MS,
-  SEARCH_PLACEHOLDER,
-} from './PosScreen';
-import { lessLabel, moreLabel } from './pos/ProductTile';
+import { PosScreen } from './PosScreen';
 
 const product = (id: number, fields: Partial<Variation> = {}): Variation => ({
   id,
@@ -34,7 +26,7 @@ beforeEach(() => jest.useFakeTimers());
 afterEach(() => jest.useRealTimers());
 
 /** Lets the debounce run out and the answer arrive. */
-const settle = async (ms = SEARCH_DELAY_MS) => {
+const settle = async (ms = 250) => {
   await act(async () => {
     jest.advanceTimersByTime(ms);
   });
@@ -47,7 +39,8 @@ function renderPos(products: Variation[] = [RICE, DAL], state = {}) {
 }
 
 const tile = (name: string) => screen.getByRole('button', { name });
-const typeSearch = (text: string) => fireEvent.changeText(screen.getByLabelText(SEARCH_PLACEHOLDER), text);
+const typeSearch = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('পণ্যের নাম বা SKU খুঁজুন...'), text);
 /** The background of the pill around a badge label. */
 function badgeColour(label: string): unknown {
   let node = screen.getByText(label).parent;
@@ -61,7 +54,7 @@ function badgeColour(label: string): unknown {
 
 test('the first load runs 250 ms after the screen shows, for the active location and 40 products', async () => {
   const { getVariations } = renderPos();
-  act(() => jest.advanceTimersByTime(SEARCH_DELAY_MS - 1));
+  act(() => jest.advanceTimersByTime(250 - 1));
   expect(getVariations).not.toHaveBeenCalled();
   await settle(1);
   expect(getVariations).toHaveBeenCalledTimes(1);
@@ -184,22 +177,48 @@ test('tapping a tile three times makes quantity 3; plus adds one; minus down to 
   expect(screen.getByText('৳234')).toBeTruthy();
   expect(screen.getByRole('button', { name: 'Cart (3)' })).toBeTruthy();
 
-  fireEvent.press(screen.getByRole('button', { name: moreLabel('Miniket Rice') }));
+  fireEvent.press(screen.getByRole('button', { name: 'বাড়ান: Miniket Rice' }));
   expect(store.getState().cart[0].quantity).toBe(4);
-  for (let i = 0; i < 4; i++)
-    fireEvent.press(screen.getByRole('button', { name: lessLabel('Miniket Rice') }));
+  for (let i = 0; i < 4; i++) fireEvent.press(screen.getByRole('button', { name: 'কমান: Miniket Rice' }));
   expect(store.getState().cart).toEqual([]);
   expect(within(tile('Miniket Rice')).getByText('20 left')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: lessLabel('Miniket Rice') })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'কমান: Miniket Rice' })).toBeNull();
   expect(screen.queryByText(/Items in Cart/)).toBeNull();
   expect(screen.getByRole('button', { name: 'Cart (0)' })).toBeTruthy();
+});
+
+test('two sizes of one product are two tiles, each with its own quantity in the cart', async () => {
+  const size = (id: number, name: string, price: number) =>
+    product(id, {
+      product_id: 103,
+      product_name: 'Basmati Rice',
+      variation_name: name,
+      sell_price_inc_tax: price,
+    });
+  const { store } = renderPos([size(31, '1 kg', 220), size(32, '5 kg', 1050)]);
+  await settle();
+  fireEvent.press(tile('Basmati Rice (1 kg)'));
+  fireEvent.press(tile('Basmati Rice (5 kg)'));
+  fireEvent.press(screen.getByRole('button', { name: 'বাড়ান: Basmati Rice (1 kg)' }));
+  expect(store.getState().cart.map((line) => [line.variation_id, line.quantity])).toEqual([
+    [31, 2],
+    [32, 1],
+  ]);
+  expect(within(tile('Basmati Rice (1 kg)')).getByText('2x')).toBeTruthy();
+  expect(within(tile('Basmati Rice (5 kg)')).getByText('1x')).toBeTruthy();
+  expect(screen.getByText('3 Items in Cart')).toBeTruthy();
+  expect(screen.getByText('৳1,490')).toBeTruthy();
+
+  fireEvent.press(screen.getByRole('button', { name: 'কমান: Basmati Rice (5 kg)' }));
+  expect(store.getState().cart.map((line) => [line.variation_id, line.quantity])).toEqual([[31, 2]]);
+  expect(screen.queryByRole('button', { name: 'কমান: Basmati Rice (5 kg)' })).toBeNull();
 });
 
 test('a product with no stock here is still added, and may pass its stock figure', async () => {
   const { store } = renderPos([product(5, { product_name: 'Last Soap', variation_location_details: [] })]);
   await settle();
   fireEvent.press(tile('Last Soap'));
-  fireEvent.press(screen.getByRole('button', { name: moreLabel('Last Soap') }));
+  fireEvent.press(screen.getByRole('button', { name: 'বাড়ান: Last Soap' }));
   expect(store.getState().cart).toMatchObject([{ variation_id: 5, quantity: 2 }]);
 });
 
@@ -264,7 +283,7 @@ describe('category chips', () => {
     getVariations.mockResolvedValue([MIXED[0]]);
     typeSearch('rice');
     await settle();
-    expect(screen.getByText(NO_PRODUCTS)).toBeTruthy();
+    expect(screen.getByText('কোনো প্রোডাক্ট পাওয়া যায়নি।')).toBeTruthy();
     expect(chipNames()).toEqual(['All Items', 'Grocery']);
 
     getVariations.mockResolvedValue(MIXED);
@@ -289,7 +308,7 @@ describe('a failed load', () => {
     typeSearch('dal');
     await settle();
     expect(screen.getByText('Request timed out')).toBeTruthy();
-    expect(screen.getByText(NO_PRODUCTS)).toBeTruthy();
+    expect(screen.getByText('কোনো প্রোডাক্ট পাওয়া যায়নি।')).toBeTruthy();
     expect(store.getState().cart).toMatchObject([{ variation_id: line.id, quantity: 1 }]);
 
     getVariations.mockClear();
@@ -306,7 +325,7 @@ describe('a failed load', () => {
     const { getVariations } = renderPos();
     getVariations.mockRejectedValue(new ApiError('', 500));
     await settle();
-    expect(screen.getByText(LOAD_FAILED)).toBeTruthy();
+    expect(screen.getByText('পণ্য লোড করা যায়নি।')).toBeTruthy();
   });
 });
 
@@ -315,13 +334,13 @@ test('the spinner shows only while there is nothing to show; a reload keeps the 
   let answer: (list: Variation[]) => void = () => undefined;
   getVariations.mockReturnValue(new Promise((resolve) => (answer = resolve)));
   await settle();
-  expect(screen.getByLabelText(LOADING_LABEL)).toBeTruthy();
+  expect(screen.getByLabelText('লোড হচ্ছে')).toBeTruthy();
   await act(async () => answer([RICE]));
-  expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
+  expect(screen.queryByLabelText('লোড হচ্ছে')).toBeNull();
 
   getVariations.mockReturnValue(new Promise(() => undefined));
   typeSearch('r');
   await settle();
   expect(tile('Miniket Rice')).toBeTruthy();
-  expect(screen.queryByLabelText(LOADING_LABEL)).toBeNull();
+  expect(screen.queryByLabelText('লোড হচ্ছে')).toBeNull();
 });

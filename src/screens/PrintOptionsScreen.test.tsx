@@ -7,14 +7,7 @@ import { requestBluetoothPermissions } from '../platform/permissions';
 import * as print from '../platform/print';
 import * as share from '../platform/share';
 import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing';
-import { RECEIPT_NO_PRINTER_MESSAGE, RECEIPT_UNAVAILABLE_MESSAGE } from '../printing/escposReceipt';
-import {
-  ACTION_FAILED,
-  modeTitle,
-  NO_PRINTER_CHOSEN,
-  PrintOptionsScreen,
-  SETUP_CARD_TITLE,
-} from './PrintOptionsScreen';
+import { PrintOptionsScreen } from './PrintOptionsScreen';
 
 jest.mock('../platform/bluetoothPrinter', () => require('../../test/fakeThermalPrinter'));
 jest.mock('../platform/permissions', () => ({ requestBluetoothPermissions: jest.fn() }));
@@ -80,14 +73,24 @@ test('with mode "bitmap" the Bluetooth card still prints ESC/POS to the saved pr
 
 test('a saved address without a name shows the not-selected text, yet prints to that address', async () => {
   renderOptions({ ...PRINTER, name: '' });
-  expect(screen.getByText(NO_PRINTER_CHOSEN)).toBeTruthy();
+  expect(screen.getByText('প্রিন্টার সিলেক্ট করা নেই — নিচের Printer Setup থেকে পেয়ার করুন')).toBeTruthy();
   await press(BLUETOOTH);
   expect(fakePrinter.log[0]).toEqual({ connect: 'AA:BB:CC:00:00:01' });
 });
 
 test.each([
-  ['no saved printer', () => undefined, DEFAULT_PRINTER_CONFIG, RECEIPT_NO_PRINTER_MESSAGE],
-  ['no native printer service', () => (fakePrinter.installed = false), PRINTER, RECEIPT_UNAVAILABLE_MESSAGE],
+  [
+    'no saved printer',
+    () => undefined,
+    DEFAULT_PRINTER_CONFIG,
+    'No Bluetooth printer selected. Pair and select a printer in Printer Setup.',
+  ],
+  [
+    'no native printer service',
+    () => (fakePrinter.installed = false),
+    PRINTER,
+    'Bluetooth thermal printing requires the Android app build (.apk) that carries the native printer service.',
+  ],
 ])(
   'the Bluetooth card with %s shows "Print Notice" with the reason',
   async (_name, arrange, config, message) => {
@@ -113,7 +116,7 @@ test('a failure without a message falls back to the screen text, and the card wo
   jest.mocked(print.printHtml).mockRejectedValueOnce(new Error(''));
   const { alert } = renderOptions();
   await press(SYSTEM);
-  expect(alert).toHaveBeenCalledWith('Print Notice', ACTION_FAILED);
+  expect(alert).toHaveBeenCalledWith('Print Notice', 'অপারেশন সম্পন্ন করা যায়নি।');
   await press(SYSTEM);
   expect(print.printHtml).toHaveBeenCalledTimes(2);
 });
@@ -175,7 +178,7 @@ test('the mode card switches even while a print runs', async () => {
   jest.mocked(print.printHtml).mockImplementationOnce(() => new Promise(() => undefined));
   const { store } = renderOptions();
   await press(SYSTEM);
-  await press(modeTitle('ascii'));
+  await press('Mode: Fast English ESC/POS');
   expect(store.getState().printerConfig.mode).toBe('bitmap');
 });
 
@@ -187,8 +190,8 @@ test('without a selected sale the print cards ignore presses; mode and setup sti
   expect(print.printHtml).not.toHaveBeenCalled();
   expect(openedLinks).not.toHaveBeenCalled();
   expect(alert).not.toHaveBeenCalled();
-  await press(modeTitle('ascii'));
+  await press('Mode: Fast English ESC/POS');
   expect(store.getState().printerConfig.mode).toBe('bitmap');
-  await press(SETUP_CARD_TITLE);
+  await press('প্রিন্টার সেটআপ ও পেয়ারিং করুন');
   expect(store.getState().navStack).toEqual(['dashboard', 'receipt', 'printOptions', 'printerSetup']);
 });

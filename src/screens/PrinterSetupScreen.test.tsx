@@ -5,23 +5,7 @@ import * as secureStore from '../platform/secureStore';
 import { fakePrinter, resetFakePrinter, writtenTexts } from '../../test/fakeThermalPrinter';
 import { requestBluetoothPermissions } from '../platform/permissions';
 import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing';
-import {
-  BLUETOOTH_OFF_MESSAGE,
-  PAIRED_LIST_UNAVAILABLE_MESSAGE,
-  PERMISSION_DENIED_SETTINGS_MESSAGE,
-} from '../printing/bluetooth';
-import { TEST_NO_PRINTER_MESSAGE, TEST_UNAVAILABLE_MESSAGE } from '../printing/escposReceipt';
-import {
-  CONNECT_FAILED,
-  LIST_FAILED,
-  NO_NATIVE_SERVICE_WARNING,
-  NO_PAIRED_DEVICES,
-  PrinterSetupScreen,
-  TEST_PRINT_LABEL,
-  TEST_PRINT_FAILED,
-  TEST_PRINTED,
-  WIDTH_SAVE_FAILED,
-} from './PrinterSetupScreen';
+import { PrinterSetupScreen } from './PrinterSetupScreen';
 
 jest.mock('../platform/bluetoothPrinter', () => require('../../test/fakeThermalPrinter'));
 jest.mock('../platform/permissions', () => ({ requestBluetoothPermissions: jest.fn() }));
@@ -59,13 +43,17 @@ const widthChoices = () =>
   ['58mm (384px)', '80mm (576px)'].map(
     (name) => screen.queryByRole('radio', { name, checked: true }) !== null,
   );
-const testButton = () => screen.getByRole('button', { name: TEST_PRINT_LABEL });
+const testButton = () => screen.getByRole('button', { name: 'টেস্ট রসিদ প্রিন্ট করুন' });
 
 test('nothing is listed until "Refresh List"; then the bonded printers other than the saved one', async () => {
   renderSetup(SAVED);
   expect(screen.getByLabelText('Saved printer')).toHaveTextContent('Counter 58AA:BB:CC:00:00:01Saved');
   expect(listedDevices()).toBe(0);
-  expect(screen.queryByText(NO_NATIVE_SERVICE_WARNING)).toBeNull();
+  expect(
+    screen.queryByText(
+      'এই রানটাইমে বা ওয়েব মোডে Bluetooth মডিউল পাওয়া যায়নি। পেয়ার করা প্রিন্টারের তালিকা শুধু Android অ্যাপ বিল্ডে (.apk) কাজ করে।',
+    ),
+  ).toBeNull();
   await press('Refresh List');
   expect(listedDevices()).toBe(2);
   expect(screen.getByRole('button', { name: 'XP-P300 AA:BB:CC:00:00:02' })).toBeTruthy();
@@ -100,7 +88,7 @@ test('an unnamed printer is saved with an empty name and shows as "Saved Printer
 
 test.each([
   ['its own message', new Error('Device not reachable'), 'Device not reachable'],
-  ['the fallback', new Error(''), CONNECT_FAILED],
+  ['the fallback', new Error(''), 'কানেক্ট করা যায়নি। প্রিন্টার চালু আছে কিনা দেখুন।'],
 ])('a failed connection shows %s and saves nothing', async (_name, failure, message) => {
   fakePrinter.connectError = failure;
   const { alert, store } = renderSetup(SAVED);
@@ -136,14 +124,14 @@ test.each([
     () => jest.mocked(requestBluetoothPermissions).mockRejectedValue(new Error('')),
     'Refresh List',
     'Bluetooth Notice',
-    LIST_FAILED,
+    'Bluetooth ডিভাইস লোড করা যায়নি।',
   ],
   [
     'a test print',
     () => (fakePrinter.connectError = new Error('')),
-    TEST_PRINT_LABEL,
+    'টেস্ট রসিদ প্রিন্ট করুন',
     'Test Print Failed',
-    TEST_PRINT_FAILED,
+    'টেস্ট প্রিন্ট ব্যর্থ হয়েছে।',
   ],
 ])('%s failing without a message shows the screen text', async (_name, arrange, button, title, message) => {
   const { alert } = renderSetup(SAVED);
@@ -157,15 +145,22 @@ test('an empty bonded list asks the user to pair a printer first', async () => {
   fakePrinter.bonded = [];
   const { alert } = renderSetup();
   await press('Refresh List');
-  expect(alert).toHaveBeenCalledWith('No Paired Devices', NO_PAIRED_DEVICES);
+  expect(alert).toHaveBeenCalledWith(
+    'No Paired Devices',
+    'প্রথমে Android Bluetooth Settings থেকে থার্মাল প্রিন্টার পেয়ার করে নিন।',
+  );
 });
 
 test.each([
-  ['Bluetooth switched off', () => (fakePrinter.enabled = false), BLUETOOTH_OFF_MESSAGE],
+  [
+    'Bluetooth switched off',
+    () => (fakePrinter.enabled = false),
+    'Bluetooth is turned OFF. Please enable Bluetooth and pair your printer first.',
+  ],
   [
     'the permission refused',
     () => jest.mocked(requestBluetoothPermissions).mockResolvedValue(false),
-    PERMISSION_DENIED_SETTINGS_MESSAGE,
+    'Bluetooth permission denied. Allow Nearby Devices in Android Settings.',
   ],
 ])('with %s "Refresh List" tells why and the list stays as it was', async (_name, arrange, message) => {
   const { alert } = renderSetup();
@@ -180,33 +175,43 @@ test.each([
 test('without the native printer service: the warning, and both actions explain themselves', async () => {
   fakePrinter.installed = false;
   const { alert } = renderSetup(SAVED);
-  expect(screen.getByText(NO_NATIVE_SERVICE_WARNING)).toBeTruthy();
+  expect(
+    screen.getByText(
+      'এই রানটাইমে বা ওয়েব মোডে Bluetooth মডিউল পাওয়া যায়নি। পেয়ার করা প্রিন্টারের তালিকা শুধু Android অ্যাপ বিল্ডে (.apk) কাজ করে।',
+    ),
+  ).toBeTruthy();
   await press('Refresh List');
-  expect(alert).toHaveBeenLastCalledWith('Bluetooth Notice', PAIRED_LIST_UNAVAILABLE_MESSAGE);
-  await press(TEST_PRINT_LABEL);
-  expect(alert).toHaveBeenLastCalledWith('Test Print Failed', TEST_UNAVAILABLE_MESSAGE);
+  expect(alert).toHaveBeenLastCalledWith(
+    'Bluetooth Notice',
+    'Bluetooth printing requires the Android app build (.apk). Without it, or on the web, use PDF / System Print or WhatsApp Share.',
+  );
+  await press('টেস্ট রসিদ প্রিন্ট করুন');
+  expect(alert).toHaveBeenLastCalledWith(
+    'Test Print Failed',
+    'Bluetooth printing works only inside the Android app build (.apk).',
+  );
 });
 
 test('the test receipt goes to the saved printer with the shop name as title', async () => {
   const { alert } = renderSetup(SAVED);
-  await press(TEST_PRINT_LABEL);
+  await press('টেস্ট রসিদ প্রিন্ট করুন');
   expect(fakePrinter.log[0]).toEqual({ connect: 'AA:BB:CC:00:00:01' });
   expect(writtenTexts()).toEqual(
     expect.arrayContaining([`${TEST_BUSINESS.name}\n`, 'Kelvaro Mobile POS (80mm)\n']),
   );
-  expect(alert).toHaveBeenCalledWith('Success', TEST_PRINTED);
+  expect(alert).toHaveBeenCalledWith('Success', 'টেস্ট রসিদ প্রিন্ট হয়েছে!');
 });
 
 test('the test receipt of a shop without a name is titled with the brand', async () => {
   renderSetup(SAVED, { business: { ...TEST_BUSINESS, name: '' } });
-  await press(TEST_PRINT_LABEL);
+  await press('টেস্ট রসিদ প্রিন্ট করুন');
   expect(writtenTexts()[0]).toBe('Kelvaro POS\n');
 });
 
 test('a test print without a saved printer fails with its message', async () => {
   const { alert } = renderSetup();
-  await press(TEST_PRINT_LABEL);
-  expect(alert).toHaveBeenCalledWith('Test Print Failed', TEST_NO_PRINTER_MESSAGE);
+  await press('টেস্ট রসিদ প্রিন্ট করুন');
+  expect(alert).toHaveBeenCalledWith('Test Print Failed', 'Select a paired Bluetooth printer first.');
   expect(fakePrinter.log).toEqual([]);
 });
 
@@ -274,5 +279,44 @@ test('a width that cannot be saved says so', async () => {
   const { alert } = renderSetup({ ...SAVED, paperWidth: '58mm' });
   jest.spyOn(secureStore, 'writeSecureValue').mockRejectedValueOnce(new Error(''));
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: '80mm (576px)' })));
-  expect(alert).toHaveBeenCalledWith('Error', WIDTH_SAVE_FAILED);
+  expect(alert).toHaveBeenCalledWith('Error', 'কাগজের সাইজ সেভ করা যায়নি।');
+});
+
+describe('where the user adds printers in the browser', () => {
+  const ADD = 'নতুন প্রিন্টার যোগ করুন (Add Printer)';
+  const CHOSEN = { name: 'MTP-II', address: 'Sw2nm9DHyu3gJIDhJhVKLg==' };
+
+  test('there is no add step where printers are paired in the system', () => {
+    renderSetup();
+    expect(screen.queryByRole('button', { name: ADD })).toBeNull();
+  });
+
+  test('the chosen printer is connected and saved like a listed one', async () => {
+    fakePrinter.chooser = async () => CHOSEN;
+    const { alert } = renderSetup(SAVED);
+    await press(ADD);
+    expect(fakePrinter.log).toEqual([{ connect: CHOSEN.address }]);
+    expect(JSON.parse(savedValue('printer_config')!)).toEqual({ ...SAVED, ...CHOSEN });
+    expect(alert).toHaveBeenCalledWith('Connected', 'MTP-II সফলভাবে কানেক্ট হয়েছে!');
+    expect(screen.getByLabelText('Saved printer')).toHaveTextContent(`MTP-II${CHOSEN.address}Saved`);
+  });
+
+  test('closing the chooser changes nothing and says nothing', async () => {
+    fakePrinter.chooser = async () => undefined;
+    const { alert } = renderSetup(SAVED);
+    await press(ADD);
+    expect(fakePrinter.log).toEqual([]);
+    expect(savedValue('printer_config')).toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a chooser that fails shows why', async () => {
+    fakePrinter.chooser = async () => {
+      throw new Error('Bluetooth adapter not available.');
+    };
+    const { alert } = renderSetup(SAVED);
+    await press(ADD);
+    expect(alert).toHaveBeenCalledWith('Bluetooth Notice', 'Bluetooth adapter not available.');
+    expect(fakePrinter.log).toEqual([]);
+  });
 });

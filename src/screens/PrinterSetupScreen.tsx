@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 import Bluetooth from 'lucide-react-native/icons/bluetooth';
+import BluetoothSearching from 'lucide-react-native/icons/bluetooth-searching';
 import Check from 'lucide-react-native/icons/check';
 import Printer from 'lucide-react-native/icons/printer';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
@@ -13,6 +14,8 @@ import { errorMessage } from '../app/errorMessage';
 import { useBusyAction } from '../app/hooks/useBusyAction';
 import { showAlert } from '../platform/alert';
 import {
+  addBluetoothPrinter,
+  canAddBluetoothPrinter,
   connectBluetoothPrinter,
   isBluetoothNativeAvailable,
   listPairedPrinters,
@@ -34,6 +37,8 @@ export const LIST_FAILED = 'Bluetooth ডিভাইস লোড করা য
 export const CONNECT_FAILED = 'কানেক্ট করা যায়নি। প্রিন্টার চালু আছে কিনা দেখুন।';
 export const TEST_PRINTED = 'টেস্ট রসিদ প্রিন্ট হয়েছে!';
 export const TEST_PRINT_FAILED = 'টেস্ট প্রিন্ট ব্যর্থ হয়েছে।';
+export const ADD_PRINTER_LABEL = 'নতুন প্রিন্টার যোগ করুন (Add Printer)';
+export const ADD_PRINTER_FAILED = 'প্রিন্টার যোগ করা যায়নি।';
 export const WIDTH_SAVE_FAILED = 'কাগজের সাইজ সেভ করা যায়নি।';
 
 const PAPER_WIDTH_TITLE = 'কাগজের সাইজ (Thermal Paper Width)';
@@ -75,20 +80,34 @@ export function PrinterSetupScreen() {
       }
     });
 
-  const selectDevice = (device: BluetoothDevice) =>
+  const connectAndSave = async (device: BluetoothDevice) => {
+    try {
+      await connectBluetoothPrinter(device.address);
+      // The settings as they are once connected, so a width chosen meanwhile is kept.
+      await app.savePrinterConfig({
+        ...app.printerConfig,
+        address: device.address,
+        name: device.name ?? '',
+      });
+      showAlert('Connected', `${deviceName(device)} সফলভাবে কানেক্ট হয়েছে!`);
+    } catch (failure) {
+      showAlert('Connection Failed', errorMessage(failure, CONNECT_FAILED));
+    }
+  };
+
+  const selectDevice = (device: BluetoothDevice) => void withLinkAction(() => connectAndSave(device));
+
+  // The chooser opens within this press: the browser shows it only for the user's own gesture.
+  const addPrinter = () =>
     void withLinkAction(async () => {
+      let device: BluetoothDevice | undefined;
       try {
-        await connectBluetoothPrinter(device.address);
-        // The settings as they are once connected, so a width chosen meanwhile is kept.
-        await app.savePrinterConfig({
-          ...app.printerConfig,
-          address: device.address,
-          name: device.name ?? '',
-        });
-        showAlert('Connected', `${deviceName(device)} সফলভাবে কানেক্ট হয়েছে!`);
+        device = await addBluetoothPrinter();
       } catch (failure) {
-        showAlert('Connection Failed', errorMessage(failure, CONNECT_FAILED));
+        showAlert('Bluetooth Notice', errorMessage(failure, ADD_PRINTER_FAILED));
+        return;
       }
+      if (device) await connectAndSave(device);
     });
 
   const testPrint = () =>
@@ -198,6 +217,17 @@ export function PrinterSetupScreen() {
               <Text style={styles.pairLabel}>Tap to Pair</Text>
             </Pressable>
           ))}
+          {canAddBluetoothPrinter() ? (
+            <Pressable
+              accessibilityRole="button"
+              accessibilityLabel={ADD_PRINTER_LABEL}
+              onPress={addPrinter}
+              style={({ pressed }) => [styles.addPrinter, pressed && styles.pressed]}
+            >
+              <BluetoothSearching size={18} color={COLORS.blue} />
+              <Text style={styles.addPrinterText}>{ADD_PRINTER_LABEL}</Text>
+            </Pressable>
+          ) : null}
         </Card>
 
         <PrimaryButton label={TEST_PRINT_LABEL} icon={Printer} loading={busy} onPress={testPrint} />
@@ -262,5 +292,18 @@ const styles = StyleSheet.create({
   deviceName: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: 14 },
   deviceAddress: { color: COLORS.muted, fontFamily: FONTS.enRegular, fontSize: 12 },
   savedLabel: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: 12 },
+  addPrinter: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    justifyContent: 'center',
+    gap: 8,
+    minHeight: 48,
+    borderRadius: 14,
+    borderWidth: 1,
+    borderStyle: 'dashed',
+    borderColor: COLORS.blue,
+    backgroundColor: COLORS.card,
+  },
+  addPrinterText: { color: COLORS.blue, fontFamily: FONTS.bnSemiBold, fontSize: 14 },
   pairLabel: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: 12 },
 });

@@ -4,7 +4,6 @@ import { renderScreen, TEST_LOCATIONS } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { Contact, Purchase, Variation } from '../api/records';
 import { ApiError } from '../api/request';
-import { RETRY_LABEL } from '../ui/ErrorBanner';
 import { COLORS } from '../ui/theme';
 import { PurchaseScreen } from './PurchaseScreen';
 
@@ -212,7 +211,7 @@ test('the banner retry loads again and the screen recovers', async () => {
   renderScreen(<PurchaseScreen />);
   await screen.findByText('Offline');
   loads.contacts.mockResolvedValue(SUPPLIERS);
-  press(RETRY_LABEL);
+  press('পুনরায় চেষ্টা');
   await screen.findByRole('button', { name: 'Meghna Traders ▾' });
   expect(screen.queryByText('Offline')).toBeNull();
 });

@@ -6,6 +6,7 @@ import { kelvaroApi } from '../api/kelvaroApi';
 import { contactDisplayName, datePrefix, type Contact, type Purchase, type Variation } from '../api/records';
 import { useApp } from '../app/AppProvider';
 import { errorMessage } from '../app/errorMessage';
+import { useAttemptKeys } from '../app/hooks/useAttemptKeys';
 import { useBusyAction } from '../app/hooks/useBusyAction';
 import { useLatestOnly } from '../app/hooks/useLatestOnly';
 import { showAlert } from '../platform/alert';
@@ -36,6 +37,7 @@ export function PurchaseScreen() {
   const { serverUrl, token, business, activeLocation, fmt } = useApp();
   const beginLoad = useLatestOnly();
   const [saving, runSave] = useBusyAction();
+  const attempts = useAttemptKeys();
 
   const [supplierList, setSupplierList] = useState<Contact[]>([]);
   const [variationList, setVariationList] = useState<Variation[]>([]);
@@ -121,12 +123,14 @@ export function PurchaseScreen() {
         dateFormat: business?.date_format,
         amounts,
       });
+      const attempt = attempts.attemptFor(body, ['transaction_date']);
       try {
-        await kelvaroApi.createPurchase(serverUrl, token, body);
+        await kelvaroApi.createPurchase(serverUrl, token, attempt.body, attempt.key);
       } catch (failure) {
         showAlert('Purchase Error', errorMessage(failure, 'পার্চেজ সেভ করা যায়নি।'));
         return;
       }
+      attempts.forget();
       showAlert('Success', 'পার্চেজ সেভ ও স্টক আপডেট হয়েছে!');
       setRefNoText('');
       setPaidText('');

@@ -8,8 +8,7 @@ import { requestBluetoothPermissions } from '../platform/permissions';
 import { printHtml, renderHtmlToPdf } from '../platform/print';
 import { isSharingAvailable, shareFile } from '../platform/share';
 import { DEFAULT_PRINTER_CONFIG, type PrinterConfig } from '../printing';
-import { BACK_LABEL } from '../ui/AppHeader';
-import { PRINT_OPTIONS_LABEL, ReceiptScreen } from './ReceiptScreen';
+import { ReceiptScreen } from './ReceiptScreen';
 
 jest.mock('../platform/bluetoothPrinter', () => require('../../test/fakeThermalPrinter'));
 jest.mock('../platform/permissions', () => ({ requestBluetoothPermissions: jest.fn() }));
@@ -99,7 +98,7 @@ test('without a selected sale only the empty notice and a way back show', () => 
   expect(screen.getByRole('header', { name: 'Invoice Receipt' })).toBeTruthy();
   expect(screen.getByText('কোনো ইনভয়েস নির্বাচন করা হয়নি।')).toBeTruthy();
   expect(screen.queryByRole('button', { name: SHARE })).toBeNull();
-  fireEvent.press(button(BACK_LABEL));
+  fireEvent.press(button('Back'));
   expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'checkout']);
 });
 
@@ -109,7 +108,7 @@ test('the receipt shows the sale as the server saved it, with the location worke
   });
   expect(screen.getByRole('header', { name: 'বিক্রি সম্পন্ন হয়েছে!' })).toBeTruthy();
   expect(screen.getByText('Invoice #INV-2024-0042 • DUE')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: BACK_LABEL })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
   expect(screen.getByText('Rahim Store')).toBeTruthy();
   expect(screen.getByText('Chattogram Branch')).toBeTruthy();
   expect(screen.getByText('Tel: 01711-000000')).toBeTruthy();
@@ -264,7 +263,7 @@ test('while a print runs both receipt buttons wait, but a new sale and the print
 });
 
 test.each([
-  ['the settings button', () => button(PRINT_OPTIONS_LABEL)],
+  ['the settings button', () => button('Print Options')],
   ['the text link', () => screen.getByRole('link', { name: MORE_PRINTING })],
 ])('%s opens the print options', (_case, target) => {
   const { store } = renderReceipt();

@@ -4,9 +4,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import { ApiError } from '../api/request';
 import type { SellReturn } from '../api/records';
-import { BACK_LABEL } from '../ui/AppHeader';
-import { RETRY_LABEL } from '../ui/ErrorBanner';
-import { NO_RETURNS, RETURNS_LOAD_FAILED, ReturnHistoryScreen } from './ReturnHistoryScreen';
+import { ReturnHistoryScreen } from './ReturnHistoryScreen';
 
 const returns: SellReturn[] = [
   {
@@ -95,14 +93,14 @@ test('the list keeps the server order', async () => {
 test('an empty answer shows the empty text and a zero total', async () => {
   jest.spyOn(kelvaroApi, 'getSellReturns').mockResolvedValue([]);
   renderHistory();
-  expect(await screen.findByText(NO_RETURNS)).toBeTruthy();
+  expect(await screen.findByText('কোনো রিটার্ন রেকর্ড পাওয়া যায়নি।')).toBeTruthy();
   expect(screen.getByText('0 Return Invoices')).toBeTruthy();
   expect(screen.getByLabelText('Recent return total')).toHaveTextContent('৳0');
 });
 
 test.each([
   ['its message', new ApiError('ইন্টারনেট সংযোগ পাওয়া যায়নি।', 0), 'ইন্টারনেট সংযোগ পাওয়া যায়নি।'],
-  ['the fallback', new ApiError('', 500), RETURNS_LOAD_FAILED],
+  ['the fallback', new ApiError('', 500), 'রিটার্ন তালিকা লোড করা যায়নি।'],
 ])(
   'a failed load shows %s; retry loads again and clears the banner while loading',
   async (_n, failure, message) => {
@@ -113,9 +111,9 @@ test.each([
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     renderHistory();
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText(NO_RETURNS)).toBeTruthy();
+    expect(screen.getByText('কোনো রিটার্ন রেকর্ড পাওয়া যায়নি।')).toBeTruthy();
     expect(screen.getByText('0 Return Invoices')).toBeTruthy();
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' })));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -128,7 +126,7 @@ test('without a token nothing is requested; the back arrow goes back', () => {
   const load = jest.spyOn(kelvaroApi, 'getSellReturns');
   const { store } = renderHistory({ token: undefined });
   expect(load).not.toHaveBeenCalled();
-  expect(screen.getByText(NO_RETURNS)).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
+  expect(screen.getByText('কোনো রিটার্ন রেকর্ড পাওয়া যায়নি।')).toBeTruthy();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(store.getState().navStack).toEqual(['dashboard', 'sales']);
 });

@@ -6,9 +6,8 @@ import { ApiError } from '../api/request';
 import type { Sell } from '../api/records';
 import * as print from '../platform/print';
 import * as share from '../platform/share';
-import { RETRY_LABEL } from '../ui/ErrorBanner';
 import { BADGE_TONES } from '../ui/StatusBadge';
-import { NO_SALES, SALES_LOAD_FAILED, SALES_SEARCH_PLACEHOLDER, SalesScreen } from './SalesScreen';
+import { SalesScreen } from './SalesScreen';
 
 jest.mock('../platform/print', () => ({ printHtml: jest.fn(), renderHtmlToPdf: jest.fn() }));
 jest.mock('../platform/share', () => ({ isSharingAvailable: jest.fn(), shareFile: jest.fn() }));
@@ -51,7 +50,8 @@ const shownInvoices = () => screen.queryAllByText(/^#KV/).map((node) => node.pro
 const pressChip = async (label: string) => {
   await act(async () => fireEvent.press(screen.getByRole('button', { name: label })));
 };
-const search = (text: string) => fireEvent.changeText(screen.getByLabelText(SALES_SEARCH_PLACEHOLDER), text);
+const search = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('ইনভয়েস নম্বর বা কাস্টমার খুঁজুন...'), text);
 
 /** getSells answers held back until the test releases them, in any order. */
 function heldAnswers() {
@@ -145,7 +145,7 @@ test('a late failure of an earlier chip does not replace the current list', asyn
 test('a new active location reloads for that location', async () => {
   const getSells = jest.spyOn(kelvaroApi, 'getSells').mockResolvedValue([]);
   const { store } = renderSales();
-  await screen.findByText(NO_SALES);
+  await screen.findByText('কোনো বিক্রি পাওয়া যায়নি।');
   await act(async () => store.setState({ activeLocation: TEST_LOCATIONS[1] }));
   expect(getSells.mock.calls[1][2]).toEqual({ location_id: 2, per_page: 30 });
   expect(screen.getByText('Chattogram Branch • 0 Invoices')).toBeTruthy();
@@ -179,7 +179,7 @@ test('a search that matches nothing shows the empty text', async () => {
   renderSales();
   await screen.findByText('#KV2026/0041');
   search('zzz');
-  expect(screen.getByText(NO_SALES)).toBeTruthy();
+  expect(screen.getByText('কোনো বিক্রি পাওয়া যায়নি।')).toBeTruthy();
   expect(screen.getByText('Dhanmondi Branch • 0 Invoices')).toBeTruthy();
 });
 
@@ -190,13 +190,13 @@ test('a reload under a search that matches nothing keeps the empty text, not a s
   search('zzz');
   await pressChip('Due');
   expect(pending).toHaveLength(2);
-  expect(screen.getByText(NO_SALES)).toBeTruthy();
+  expect(screen.getByText('কোনো বিক্রি পাওয়া যায়নি।')).toBeTruthy();
   expect(screen.queryByLabelText('Loading')).toBeNull();
 });
 
 test.each([
   ['its message', new ApiError('Server Error', 500), 'Server Error'],
-  ['the fallback', new ApiError('', 500), SALES_LOAD_FAILED],
+  ['the fallback', new ApiError('', 500), 'বিক্রয়ের তালিকা লোড করা যায়নি।'],
 ])(
   'a failed load shows %s over the empty list; retry clears it while loading',
   async (_n, failure, message) => {
@@ -211,10 +211,10 @@ test.each([
     search('karim');
     await pressChip('Due');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByText(NO_SALES)).toBeTruthy();
+    expect(screen.getByText('কোনো বিক্রি পাওয়া যায়নি।')).toBeTruthy();
     // Filter and search are kept.
-    expect(screen.getByLabelText(SALES_SEARCH_PLACEHOLDER).props.value).toBe('karim');
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
+    expect(screen.getByLabelText('ইনভয়েস নম্বর বা কাস্টমার খুঁজুন...').props.value).toBe('karim');
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' })));
     expect(getSells.mock.calls[2][2]).toEqual({ location_id: 1, payment_status: 'due', per_page: 30 });
     expect(screen.queryByText(message)).toBeNull();
     expect(screen.getByLabelText('Loading')).toBeTruthy();
@@ -227,7 +227,7 @@ test('without a token nothing is requested', () => {
   const getSells = jest.spyOn(kelvaroApi, 'getSells');
   renderSales({ token: undefined });
   expect(getSells).not.toHaveBeenCalled();
-  expect(screen.getByText(NO_SALES)).toBeTruthy();
+  expect(screen.getByText('কোনো বিক্রি পাওয়া যায়নি।')).toBeTruthy();
 });
 
 test.each([
@@ -285,7 +285,7 @@ test('a failed share says nothing and leaves the list as it was', async () => {
 test.each(['Returns', 'Return Log ↗'])('"%s" opens the return history', async (label) => {
   jest.spyOn(kelvaroApi, 'getSells').mockResolvedValue([]);
   const { store } = renderSales();
-  await screen.findByText(NO_SALES);
+  await screen.findByText('কোনো বিক্রি পাওয়া যায়নি।');
   fireEvent.press(screen.getByRole('button', { name: label }));
   expect(store.getState().navStack).toEqual(['dashboard', 'sales', 'returnHistory']);
 });

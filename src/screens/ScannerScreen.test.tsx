@@ -6,15 +6,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../api/records';
 import { ApiError } from '../api/request';
-import {
-  ADD_LABEL,
-  LOOKUP_FAILED,
-  MANUAL_PLACEHOLDER,
-  notFoundMessage,
-  PERMISSION_TEXT,
-  REPEAT_GUARD_MS,
-  ScannerScreen,
-} from './ScannerScreen';
+import { ScannerScreen } from './ScannerScreen';
 
 // A camera that the test points at codes, and a permission the test decides.
 const mockCamera = {
@@ -76,7 +68,8 @@ function renderScanner({ answer = [RICE] as Variation[], state = {} } = {}) {
 }
 
 const flush = () => act(async () => undefined);
-const typeCode = (text: string) => fireEvent.changeText(screen.getByLabelText(MANUAL_PLACEHOLDER), text);
+const typeCode = (text: string) =>
+  fireEvent.changeText(screen.getByLabelText('ম্যানুয়াল SKU / Barcode (যেমন: RC-101)'), text);
 const pressFind = () => act(async () => fireEvent.press(screen.getByRole('button', { name: 'Find' })));
 
 test('a camera that sees one code 30 times a second looks it up once per 2.5 s, never two at once', async () => {
@@ -102,9 +95,9 @@ test('a camera that sees one code 30 times a second looks it up once per 2.5 s, 
   expect(mostAtOnce).toBe(1);
   expect(lookupTimes.map((at) => at - start)).toEqual([0, expect.any(Number), expect.any(Number)]);
   const [first, second, third] = lookupTimes;
-  expect(second - first).toBeGreaterThanOrEqual(REPEAT_GUARD_MS);
-  expect(second - first).toBeLessThan(REPEAT_GUARD_MS + 100);
-  expect(third - second).toBeGreaterThanOrEqual(REPEAT_GUARD_MS);
+  expect(second - first).toBeGreaterThanOrEqual(2500);
+  expect(second - first).toBeLessThan(2500 + 100);
+  expect(third - second).toBeGreaterThanOrEqual(2500);
   expect(screen.getByText('প্রোডাক্ট পাওয়া গেছে!')).toBeTruthy();
 });
 
@@ -121,7 +114,7 @@ test('while a lookup runs, other codes are ignored; afterwards a different code 
   expect(getVariations).toHaveBeenCalledTimes(2);
   expect(getVariations.mock.calls[1][2]).toEqual({ location_id: 1, sku: 'DL-201', per_page: 5 });
   await flush();
-  act(() => jest.advanceTimersByTime(REPEAT_GUARD_MS));
+  act(() => jest.advanceTimersByTime(2500));
   expect(screen.queryByText('DL-201')).toBeNull();
 });
 
@@ -134,9 +127,8 @@ test('the manual code is trimmed; not found names it without the blanks', async 
     sku: 'RC-999',
     per_page: 5,
   });
-  expect(screen.getByText(notFoundMessage('RC-999'))).toBeTruthy();
-  expect(notFoundMessage('RC-999')).toBe('বারকোড "RC-999" কোনো প্রোডাক্টের সাথে মেলেনি।');
-  expect(screen.getByLabelText(MANUAL_PLACEHOLDER).props.value).toBe('  RC-999 ');
+  expect(screen.getByText('বারকোড "RC-999" কোনো প্রোডাক্টের সাথে মেলেনি।')).toBeTruthy();
+  expect(screen.getByLabelText('ম্যানুয়াল SKU / Barcode (যেমন: RC-101)').props.value).toBe('  RC-999 ');
 });
 
 test('"Find" again with the same code looks it up again at once; a press during a lookup is ignored', async () => {
@@ -166,7 +158,7 @@ test('a "Find" press during a camera lookup leaves the repeat guard holding the 
   act(() => mockCamera.see('RC-101'));
   expect(getVariations).toHaveBeenCalledTimes(1);
   await act(async () => {
-    jest.advanceTimersByTime(REPEAT_GUARD_MS - 300);
+    jest.advanceTimersByTime(2500 - 300);
   });
   await act(async () => mockCamera.see('RC-101'));
   expect(getVariations).toHaveBeenCalledTimes(2);
@@ -175,7 +167,9 @@ test('a "Find" press during a camera lookup leaves the repeat guard holding the 
 test('the field’s search key runs the same lookup', async () => {
   const { getVariations } = renderScanner();
   typeCode('RC-101');
-  await act(async () => fireEvent(screen.getByLabelText(MANUAL_PLACEHOLDER), 'submitEditing'));
+  await act(async () =>
+    fireEvent(screen.getByLabelText('ম্যানুয়াল SKU / Barcode (যেমন: RC-101)'), 'submitEditing'),
+  );
   expect(getVariations).toHaveBeenCalledTimes(1);
 });
 
@@ -188,7 +182,7 @@ test('with several matches the first is shown and added, and the scanner returns
   await pressFind();
   expect(screen.getByText('Miniket Rice — ৳390')).toBeTruthy();
   expect(screen.getByText('SKU: RC-101')).toBeTruthy();
-  fireEvent.press(screen.getByRole('button', { name: ADD_LABEL }));
+  fireEvent.press(screen.getByRole('button', { name: '+1 কার্টে যোগ করুন' }));
   expect(store.getState().cart).toMatchObject([
     { variation_id: 11, name: 'Miniket Rice (5 kg)', quantity: 1 },
   ]);
@@ -200,7 +194,7 @@ test('adding a product already in the cart raises its quantity', async () => {
   act(() => store.getView().addToCart(RICE));
   typeCode('RC-101');
   await pressFind();
-  fireEvent.press(screen.getByRole('button', { name: ADD_LABEL }));
+  fireEvent.press(screen.getByRole('button', { name: '+1 কার্টে যোগ করুন' }));
   expect(store.getState().cart).toMatchObject([{ variation_id: 11, quantity: 2 }]);
 });
 
@@ -224,7 +218,7 @@ test('with no active location the lookup leaves location_id out', async () => {
 
 test.each([
   [new ApiError('No internet connection', 0), 'No internet connection'],
-  [new ApiError('', 500), LOOKUP_FAILED],
+  [new ApiError('', 500), 'সার্ভার থেকে খোঁজা যায়নি।'],
 ])('a failed lookup shows its message or the screen’s own text', async (failure, shown) => {
   const { getVariations } = renderScanner();
   getVariations.mockRejectedValue(failure);
@@ -246,20 +240,20 @@ test('a new lookup hides the previous match until its answer arrives', async () 
 test('without permission: the text and "Allow Camera", which asks; once granted the preview shows', async () => {
   Object.assign(mockCamera, { granted: false, grantOnRequest: true });
   renderScanner();
-  expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
+  expect(screen.getByText('বারকোড স্ক্যান করতে ক্যামেরা পারমিশন দিন অথবা নিচে SKU লিখুন')).toBeTruthy();
   expect(screen.queryByText('camera preview')).toBeNull();
   expect(mockCamera.requests).toBe(0);
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow Camera' })));
   expect(mockCamera.requests).toBe(1);
   expect(screen.getByText('camera preview')).toBeTruthy();
-  expect(screen.queryByText(PERMISSION_TEXT)).toBeNull();
+  expect(screen.queryByText('বারকোড স্ক্যান করতে ক্যামেরা পারমিশন দিন অথবা নিচে SKU লিখুন')).toBeNull();
 });
 
 test('a refused permission keeps the text, and manual entry still works', async () => {
   Object.assign(mockCamera, { granted: false, grantOnRequest: false });
   const { getVariations } = renderScanner();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow Camera' })));
-  expect(screen.getByText(PERMISSION_TEXT)).toBeTruthy();
+  expect(screen.getByText('বারকোড স্ক্যান করতে ক্যামেরা পারমিশন দিন অথবা নিচে SKU লিখুন')).toBeTruthy();
   typeCode('RC-101');
   await pressFind();
   expect(getVariations).toHaveBeenCalledTimes(1);

@@ -4,14 +4,7 @@ import { renderScreen } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import { ApiError } from '../api/request';
 import type { Sell } from '../api/records';
-import { BACK_LABEL } from '../ui/AppHeader';
-import {
-  NO_ITEM_CHOSEN,
-  RETURN_FAILED,
-  RETURN_SAVED,
-  SellReturnScreen,
-  SUBMIT_RETURN_LABEL,
-} from './SellReturnScreen';
+import { SellReturnScreen } from './SellReturnScreen';
 
 const sale: Sell = {
   id: 901,
@@ -48,7 +41,7 @@ const press = (label: string, times = 1) => {
 };
 const quantityOf = (name: string) => screen.getByLabelText(`Return quantity of ${name}`);
 const submit = async () => {
-  await act(async () => press(SUBMIT_RETURN_LABEL));
+  await act(async () => press('রিটার্ন নিশ্চিত করুন ও স্টক ফেরত নিন'));
 };
 
 test('shows the invoice, its customer and total, and every line with nothing chosen', () => {
@@ -85,6 +78,30 @@ test('the stepper stays between 0 and the sold quantity, fractions included', ()
   expect(screen.getByLabelText('Return Total')).toHaveTextContent('৳480.75');
 });
 
+test('two sizes of one product are stepped and returned each on its own line', async () => {
+  const create = jest.spyOn(kelvaroApi, 'createSellReturn').mockResolvedValue({ id: 78 });
+  renderReturn({
+    id: 902,
+    invoice_no: 'KV-0043',
+    sell_lines: [
+      { id: 41, product_id: 103, quantity: 2, unit_price_inc_tax: 220, product: { name: 'Basmati Rice' } },
+      { id: 42, product_id: 103, quantity: 1, unit_price_inc_tax: 1050, product: { name: 'Basmati Rice' } },
+    ],
+  });
+  const [, increaseLarge] = screen.getAllByRole('button', { name: 'Increase Basmati Rice' });
+  fireEvent.press(increaseLarge);
+  const [small, large] = screen.getAllByLabelText('Return quantity of Basmati Rice');
+  expect(small).toHaveTextContent('0');
+  expect(large).toHaveTextContent('1');
+  expect(screen.getByText('Sold: 2 pcs • @৳220 = ৳0')).toBeTruthy();
+  expect(screen.getByText('Sold: 1 pcs • @৳1,050 = ৳1,050')).toBeTruthy();
+  expect(screen.getByLabelText('Return Total')).toHaveTextContent('৳1,050');
+  await submit();
+  expect((create.mock.calls[0][2] as { products: unknown }).products).toEqual([
+    { sell_line_id: 42, quantity: 1, unit_price_inc_tax: 1050 },
+  ]);
+});
+
 test('confirming sends only the chosen lines, then reports and opens the return history', async () => {
   const create = jest.spyOn(kelvaroApi, 'createSellReturn').mockResolvedValue({ id: 77 });
   const { store, alert } = renderReturn();
@@ -103,7 +120,7 @@ test('confirming sends only the chosen lines, then reports and opens the return 
     discount_amount: 0,
     products: [{ sell_line_id: 32, quantity: 2.5, unit_price_inc_tax: 120.5 }],
   });
-  expect(alert).toHaveBeenCalledWith('Return Completed', RETURN_SAVED);
+  expect(alert).toHaveBeenCalledWith('Return Completed', 'রিটার্ন সফলভাবে সংরক্ষণ ও স্টক আপডেট হয়েছে।');
   expect(store.getState().navStack).toEqual(['dashboard', 'sales', 'sellReturn', 'returnHistory']);
   expect(store.getState().selectedSale).toBe(sale);
 });
@@ -130,9 +147,9 @@ test('a double tap sends one request, and the button is busy while it runs', asy
     .mockImplementation(() => new Promise((resolve) => (finish = () => resolve({}))));
   renderReturn();
   press('Increase Miniket Rice');
-  await act(async () => press(SUBMIT_RETURN_LABEL, 2));
+  await act(async () => press('রিটার্ন নিশ্চিত করুন ও স্টক ফেরত নিন', 2));
   expect(create).toHaveBeenCalledTimes(1);
-  expect(screen.getByRole('button', { name: SUBMIT_RETURN_LABEL })).toBeBusy();
+  expect(screen.getByRole('button', { name: 'রিটার্ন নিশ্চিত করুন ও স্টক ফেরত নিন' })).toBeBusy();
   await act(async () => finish());
   expect(create).toHaveBeenCalledTimes(1);
 });
@@ -143,7 +160,7 @@ test('nothing chosen: "Select Item" and no request', async () => {
   press('Increase Miniket Rice');
   press('Decrease Miniket Rice');
   await submit();
-  expect(alert).toHaveBeenCalledWith('Select Item', NO_ITEM_CHOSEN);
+  expect(alert).toHaveBeenCalledWith('Select Item', 'অন্তত ১টি পণ্যের রিটার্ন পরিমাণ নির্বাচন করুন।');
   expect(create).not.toHaveBeenCalled();
 });
 
@@ -153,7 +170,7 @@ test.each([
     new ApiError('Only 1 of Miniket Rice can still be returned.', 422),
     'Only 1 of Miniket Rice can still be returned.',
   ],
-  ['the fallback for a failure without message', new ApiError('', 500), RETURN_FAILED],
+  ['the fallback for a failure without message', new ApiError('', 500), 'রিটার্ন সেভ করা যায়নি।'],
 ])('a failed return shows %s and keeps the chosen quantities', async (_name, failure, message) => {
   jest.spyOn(kelvaroApi, 'createSellReturn').mockRejectedValue(failure);
   const { store, alert } = renderReturn();
@@ -162,7 +179,7 @@ test.each([
   expect(alert).toHaveBeenCalledWith('Return Failed', message);
   expect(quantityOf('Miniket Rice')).toHaveTextContent('2');
   expect(store.getState().navStack).toEqual(['dashboard', 'sales', 'sellReturn']);
-  expect(screen.getByRole('button', { name: SUBMIT_RETURN_LABEL })).not.toBeBusy();
+  expect(screen.getByRole('button', { name: 'রিটার্ন নিশ্চিত করুন ও স্টক ফেরত নিন' })).not.toBeBusy();
 });
 
 test('a sale without lines, contact or status', async () => {
@@ -173,7 +190,7 @@ test('a sale without lines, contact or status', async () => {
   expect(screen.getByText('PAID')).toBeTruthy();
   expect(screen.getByLabelText('Return Total')).toHaveTextContent('৳0');
   await submit();
-  expect(alert).toHaveBeenCalledWith('Select Item', NO_ITEM_CHOSEN);
+  expect(alert).toHaveBeenCalledWith('Select Item', 'অন্তত ১টি পণ্যের রিটার্ন পরিমাণ নির্বাচন করুন।');
   expect(create).not.toHaveBeenCalled();
 });
 
@@ -189,8 +206,8 @@ test('without a token nothing is sent and nothing is said', async () => {
 test('without a selected sale only the notice and the way back show', () => {
   const { store } = renderReturn(null);
   expect(screen.getByText('কোনো ইনভয়েস সিলেক্ট করা হয়নি।')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: SUBMIT_RETURN_LABEL })).toBeNull();
-  fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
+  expect(screen.queryByRole('button', { name: 'রিটার্ন নিশ্চিত করুন ও স্টক ফেরত নিন' })).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Back' }));
   expect(store.getState().navStack).toEqual(['dashboard', 'sales']);
 });
 

@@ -13,6 +13,7 @@ import {
 } from '../api/records';
 import { useApp } from '../app/AppProvider';
 import { errorMessage } from '../app/errorMessage';
+import { useAttemptKeys } from '../app/hooks/useAttemptKeys';
 import { useBusyAction } from '../app/hooks/useBusyAction';
 import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
@@ -59,6 +60,7 @@ export function SellReturnScreen() {
   // The server settles cash or due by its own rules; the choice only marks what the cashier intends.
   const [refundMode, setRefundMode] = useState<RefundMode>('cash');
   const [submitting, runSubmit] = useBusyAction();
+  const attempts = useAttemptKeys();
 
   const openReturnLog = () => navigate('returnHistory');
 
@@ -88,9 +90,11 @@ export function SellReturnScreen() {
       showAlert('Select Item', NO_ITEM_CHOSEN);
       return;
     }
+    const attempt = attempts.attemptFor(sellReturnBody(selectedSale, products), ['transaction_date']);
     void runSubmit(async () => {
       try {
-        await kelvaroApi.createSellReturn(serverUrl, token, sellReturnBody(selectedSale, products));
+        await kelvaroApi.createSellReturn(serverUrl, token, attempt.body, attempt.key);
+        attempts.forget();
         showAlert('Return Completed', RETURN_SAVED);
         navigate('returnHistory');
       } catch (failure) {

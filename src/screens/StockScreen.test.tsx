@@ -5,9 +5,8 @@ import { renderScreen, TEST_SERVER_URL } from '../../test/renderScreen';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../api/records';
 import { ApiError } from '../api/request';
-import { RETRY_LABEL } from '../ui/ErrorBanner';
 import { COLORS } from '../ui/theme';
-import { STOCK_LOAD_FAILED, STOCK_SEARCH_PLACEHOLDER, StockScreen } from './StockScreen';
+import { StockScreen } from './StockScreen';
 
 type Element = ReturnType<typeof screen.getByText>;
 
@@ -58,7 +57,7 @@ async function passTime(ms = 250) {
   });
 }
 
-const search = () => screen.getByLabelText(STOCK_SEARCH_PLACEHOLDER);
+const search = () => screen.getByLabelText('নাম, SKU বা বারকোড দিয়ে স্টক দেখুন...');
 
 /** The card around a row's name. */
 function cardOf(name: string): Element {
@@ -184,11 +183,11 @@ test('a failed load empties the list, shows the message, and retry searches agai
   expect(screen.getByText(EMPTY)).toBeTruthy();
   expect(screen.queryByText('Polo T-Shirt (Red)')).toBeNull();
 
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
-  expect(screen.getByText(STOCK_LOAD_FAILED)).toBeTruthy();
-  await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' })));
+  expect(screen.getByText('স্টক তথ্য লোড করা যায়নি।')).toBeTruthy();
+  await act(async () => fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' })));
   expect(screen.getByText('Face Wash')).toBeTruthy();
-  expect(screen.queryByRole('button', { name: RETRY_LABEL })).toBeNull();
+  expect(screen.queryByRole('button', { name: 'পুনরায় চেষ্টা' })).toBeNull();
   expect(load.mock.calls.map((call) => call[2]?.name)).toEqual([undefined, 'face', 'face', 'face']);
 });
 

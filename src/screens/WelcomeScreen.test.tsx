@@ -1,7 +1,6 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen, signedOutState } from '../../test/renderScreen';
-import { BRAND } from '../app/brand';
 import { WelcomeScreen } from './WelcomeScreen';
 
 const renderWelcome = () => renderScreen(<WelcomeScreen />, { state: signedOutState() });
@@ -15,8 +14,8 @@ test('shows the product and opens the login screen as the only screen', () => {
 });
 
 test.each([
-  ['আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন', BRAND.registerUrl],
-  [`${BRAND.webAddress}  |  WhatsApp: ${BRAND.whatsappSupport}`, BRAND.whatsappLink],
+  ['আজই আপনার ব্যবসার রেজিস্ট্রেশন করুন', 'https://cloud.kelvaro.com/business/register'],
+  ['kelvaro.com  |  WhatsApp: 01700-000000', 'https://wa.me/8801700000000'],
 ])('"%s" hands its link to the system', (name, url) => {
   const { openedLinks } = renderWelcome();
   fireEvent.press(screen.getByLabelText(name));
@@ -35,9 +34,9 @@ test.each([
   const { openedLinks, alert, store } = renderWelcome();
   openedLinks.mockImplementation(opener);
   await act(async () => {
-    fireEvent.press(screen.getByLabelText(`${BRAND.webAddress}  |  WhatsApp: ${BRAND.whatsappSupport}`));
+    fireEvent.press(screen.getByLabelText('kelvaro.com  |  WhatsApp: 01700-000000'));
   });
-  expect(openedLinks).toHaveBeenCalledWith(BRAND.whatsappLink);
+  expect(openedLinks).toHaveBeenCalledWith('https://wa.me/8801700000000');
   expect(alert).not.toHaveBeenCalled();
   expect(store.getState().navStack).toEqual(['welcome']);
   expect(screen.getByText('Kelvaro Mobile POS')).toBeTruthy();

@@ -1,6 +1,6 @@
 import { Pressable, StyleSheet, Text } from 'react-native';
 
-import type { IconComponent } from './icon';
+import { IconGlyph, type IconComponent } from './icon';
 import { COLORS, FONTS } from './theme';
 
 export type HeaderPillTone = 'light' | 'blue' | 'orange' | 'emerald';
@@ -22,13 +22,7 @@ interface HeaderPillProps {
 }
 
 /** The small pill-shaped button at the right end of an AppHeader. */
-export function HeaderPill({
-  label,
-  accessibilityLabel,
-  icon: Icon,
-  onPress,
-  tone = 'light',
-}: HeaderPillProps) {
+export function HeaderPill({ label, accessibilityLabel, icon, onPress, tone = 'light' }: HeaderPillProps) {
   const colors = TONES[tone];
   return (
     <Pressable
@@ -43,7 +37,7 @@ export function HeaderPill({
         pressed && styles.pressed,
       ]}
     >
-      {Icon ? <Icon size={15} color={colors.text} strokeWidth={2.4} /> : null}
+      {icon ? <IconGlyph icon={icon} size={15} color={colors.text} strokeWidth={2.4} /> : null}
       {label ? <Text style={[styles.label, { color: colors.text }]}>{label}</Text> : null}
     </Pressable>
   );

@@ -8,7 +8,7 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-import type { IconComponent } from './icon';
+import { IconGlyph, type IconComponent } from './icon';
 import { COLORS, FONTS } from './theme';
 
 export type ButtonTone = 'blue' | 'emerald' | 'orange' | 'outline';
@@ -33,7 +33,7 @@ interface PrimaryButtonProps {
 export function PrimaryButton({
   label,
   onPress,
-  icon: Icon,
+  icon,
   loading = false,
   disabled = false,
   tone = 'blue',
@@ -59,10 +59,11 @@ export function PrimaryButton({
       ]}
     >
       {loading ? (
-        <ActivityIndicator size="small" color={foreground} />
+        // The button itself says it is busy; an unnamed progress bar inside would only add noise.
+        <ActivityIndicator size="small" color={foreground} aria-hidden />
       ) : (
         <View style={styles.content}>
-          {Icon ? <Icon size={18} color={foreground} strokeWidth={2.4} /> : null}
+          {icon ? <IconGlyph icon={icon} size={18} color={foreground} strokeWidth={2.4} /> : null}
           <Text style={[styles.label, { color: foreground }]}>{label}</Text>
         </View>
       )}

@@ -3,10 +3,9 @@ import { StyleSheet, Text } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { renderScreen } from '../../test/renderScreen';
-import { BRAND } from '../app/brand';
-import { AppHeader, BACK_LABEL } from './AppHeader';
+import { AppHeader } from './AppHeader';
 import { BottomTabBar } from './BottomTabBar';
-import { ErrorBanner, RETRY_LABEL } from './ErrorBanner';
+import { ErrorBanner } from './ErrorBanner';
 import type { IconComponent } from './icon';
 import { PrimaryButton, type ButtonTone } from './PrimaryButton';
 import { StatusBadge, type BadgeTone } from './StatusBadge';
@@ -32,21 +31,21 @@ const headerBar = () => viewAround(viewAround(screen.getByRole('header')));
 describe('AppHeader', () => {
   test('with both a brand icon and a context icon only the brand icon shows', () => {
     renderScreen(<AppHeader title="Quick POS" showBrandIcon headerIcon={ContextIcon} />);
-    expect(screen.getByLabelText(BRAND.name)).toBeTruthy();
+    expect(screen.getByLabelText('Kelvaro POS')).toBeTruthy();
     expect(screen.queryByText('context icon')).toBeNull();
   });
 
   test('a context icon shows when there is no brand icon', () => {
     renderScreen(<AppHeader title="Quick POS" headerIcon={ContextIcon} />);
     expect(screen.getByText('context icon')).toBeTruthy();
-    expect(screen.queryByLabelText(BRAND.name)).toBeNull();
+    expect(screen.queryByLabelText('Kelvaro POS')).toBeNull();
   });
 
   test('the back arrow goes back through the store when no onBack is given', () => {
     const { store } = renderScreen(<AppHeader title="Checkout" showBack />, {
       state: { navStack: ['dashboard', 'pos', 'checkout'] },
     });
-    fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(store.getState().navStack).toEqual(['dashboard', 'pos']);
   });
 
@@ -55,7 +54,7 @@ describe('AppHeader', () => {
     const { store } = renderScreen(<AppHeader title="Checkout" showBack onBack={onBack} />, {
       state: { navStack: ['dashboard', 'pos'] },
     });
-    fireEvent.press(screen.getByRole('button', { name: BACK_LABEL }));
+    fireEvent.press(screen.getByRole('button', { name: 'Back' }));
     expect(onBack).toHaveBeenCalledTimes(1);
     expect(store.getState().navStack).toEqual(['dashboard', 'pos']);
   });
@@ -66,7 +65,7 @@ describe('AppHeader', () => {
   ])('an %s subtitle is not shown, and there is no back arrow unless asked', (_name, subtitle) => {
     renderScreen(<AppHeader title="Stock" subtitle={subtitle} />);
     expect(screen.getByRole('header', { name: 'Stock' })).toBeTruthy();
-    expect(screen.queryByRole('button', { name: BACK_LABEL })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Back' })).toBeNull();
     expect(screen.queryAllByText(/./)).toHaveLength(1);
   });
 
@@ -184,13 +183,13 @@ describe('ErrorBanner', () => {
   test('without onRetry there is no retry button', () => {
     renderScreen(<ErrorBanner message="ইন্টারনেট সংযোগ পাওয়া যায়নি।" />);
     expect(screen.getByText('ইন্টারনেট সংযোগ পাওয়া যায়নি।')).toBeTruthy();
-    expect(screen.queryByRole('button', { name: RETRY_LABEL })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'পুনরায় চেষ্টা' })).toBeNull();
   });
 
   test('its retry button calls onRetry', async () => {
     const onRetry = jest.fn();
     renderScreen(<ErrorBanner message="Server Error" onRetry={onRetry} />);
-    await act(async () => fireEvent.press(screen.getByRole('button', { name: RETRY_LABEL })));
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' })));
     expect(onRetry).toHaveBeenCalledTimes(1);
   });
 });

@@ -1,4 +1,4 @@
-import { queryCount, queryId } from '../input';
+import { queryCount, queryId, queryText } from '../input';
 import { requireLocation, type Scope } from '../shop/business';
 import { findVariations, stockReport } from '../shop/catalog';
 import type { Route } from './route';
@@ -12,8 +12,6 @@ export function queryLocation(scope: Scope, query: URLSearchParams) {
   return id === undefined ? undefined : requireLocation(scope, id);
 }
 
-const trimmedQuery = (query: URLSearchParams, key: string) => query.get(key)?.trim() || undefined;
-
 export const catalogRoutes: Route[] = [
   {
     method: 'GET',
@@ -24,8 +22,8 @@ export const catalogRoutes: Route[] = [
       return {
         data: findVariations(scope, {
           locationId: location?.id,
-          name: trimmedQuery(query, 'name'),
-          sku: trimmedQuery(query, 'sku'),
+          name: queryText(query, 'name'),
+          sku: queryText(query, 'sku'),
           limit: queryCount(query, 'per_page', DEFAULT_PAGE, MAX_PAGE),
         }),
       };

@@ -6,6 +6,7 @@ import {
   positiveNumber,
   queryChoice,
   queryCount,
+  queryText,
   requiredId,
   sentTimestamp,
 } from '../input';
@@ -20,7 +21,7 @@ export const contactRoutes: Route[] = [
     signedIn: true,
     handle({ scope, query }) {
       const type = queryChoice(query, 'type', ['customer', 'supplier'] as const) ?? 'customer';
-      const name = query.get('name')?.trim() || undefined;
+      const name = queryText(query, 'name');
       return { data: listContacts(scope, type, name, queryCount(query, 'per_page', DEFAULT_PAGE, MAX_PAGE)) };
     },
   },

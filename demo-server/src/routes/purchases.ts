@@ -8,7 +8,7 @@ import {
   optionalId,
   optionalText,
   paymentList,
-  positiveNumber,
+  quantity,
   queryCount,
   requiredId,
   requiredText,
@@ -72,7 +72,7 @@ export const purchaseRoutes: Route[] = [
           lines: listOfFields(fields, 'purchases', true).map((line, index) => ({
             variationId: requiredId(line, 'variation_id', `variation_id of purchase line ${index + 1}`),
             productId: optionalId(line, 'product_id', `product_id of purchase line ${index + 1}`),
-            quantity: positiveNumber(line, 'quantity', `quantity of purchase line ${index + 1}`),
+            quantity: quantity(line, 'quantity', `quantity of purchase line ${index + 1}`),
             unitCost: unitCost(line, index),
           })),
           payments: paymentList(fields, 'payment', false),

@@ -4,7 +4,7 @@ import {
   nonNegativeNumber,
   oneOf,
   optionalAmount,
-  positiveNumber,
+  quantity,
   queryCount,
   requiredId,
   sentTimestamp,
@@ -31,7 +31,7 @@ export const returnRoutes: Route[] = [
           discountAmount: nonNegativeNumber(fields, 'discount_amount', 0),
           lines: listOfFields(fields, 'products', true).map((line, index) => ({
             sellLineId: requiredId(line, 'sell_line_id', `sell_line_id of product ${index + 1}`),
-            quantity: positiveNumber(line, 'quantity', `quantity of product ${index + 1}`),
+            quantity: quantity(line, 'quantity', `quantity of product ${index + 1}`),
             unitPrice: optionalAmount(
               line,
               'unit_price_inc_tax',

@@ -1,5 +1,6 @@
 import type { Db } from '../db';
 import type { Scope } from '../shop/business';
+import type { SignInLimiter } from '../signInLimits';
 
 export interface RequestContext {
   db: Db;
@@ -7,8 +8,13 @@ export interface RequestContext {
   body: unknown;
   /** The server's clock as "YYYY-MM-DD HH:MM:SS" in UTC. */
   now: () => string;
-  /** Where the client reached this server, for links in answers ("http://127.0.0.1:8080"). */
+  /** This server's public address, for links in answers ("http://127.0.0.1:8080"). */
   origin: string;
+  /** Where the request came from, for the limit on failed sign-ins. */
+  clientAddress: string;
+  signInLimiter: SignInLimiter;
+  /** When a token issued now stops working, as "YYYY-MM-DD HH:MM:SS" in UTC. */
+  tokenExpiresAt: () => string;
 }
 
 export interface SignedInContext extends RequestContext {

@@ -2,13 +2,14 @@ import { HttpError } from '../http';
 import {
   asFields,
   listOfFields,
+  MAX_SALES_PER_REQUEST,
   nonNegativeNumber,
   oneOf,
   optionalAmount,
   optionalId,
   optionalText,
   paymentList,
-  positiveNumber,
+  quantity,
   queryChoice,
   queryCount,
   requiredId,
@@ -35,7 +36,7 @@ function readSale(fields: Fields, transactionDate: string): SaleInput {
     lines: listOfFields(fields, 'products', true).map((line, index) => ({
       variationId: requiredId(line, 'variation_id', `variation_id of product ${index + 1}`),
       productId: optionalId(line, 'product_id', `product_id of product ${index + 1}`),
-      quantity: positiveNumber(line, 'quantity', `quantity of product ${index + 1}`),
+      quantity: quantity(line, 'quantity', `quantity of product ${index + 1}`),
       unitPrice: optionalAmount(line, 'unit_price', `unit_price of product ${index + 1}`),
     })),
     // The app sends a 0 payment when a cashier types letters into the amount; it pays nothing.
@@ -71,7 +72,8 @@ export const salesRoutes: Route[] = [
     path: 'sell',
     signedIn: true,
     handle({ scope, body, now, origin }) {
-      const sells = listOfFields(asFields(body, 'The request body'), 'sells', true);
+      const fields = asFields(body, 'The request body');
+      const sells = listOfFields(fields, 'sells', true, 'sells', MAX_SALES_PER_REQUEST);
       const at = now();
       const ids = sells.map((sale) => recordSale(scope, readSale(sale, at), at));
       // Answered as a plain list of the created sales.

@@ -1,6 +1,7 @@
 import { HttpError } from '../http';
 import { moneyText } from '../wire';
 import { locationsOf, type LocationRow, type Scope } from './business';
+import { containsPattern } from './containsPattern';
 
 /** A variation together with its product, as sales, purchases and lists need it. */
 export interface VariationRow {
@@ -27,7 +28,7 @@ const VARIATION_SELECT = `
   LEFT JOIN categories c ON c.id = p.category_id
   WHERE p.business_id = ?`;
 
-// "DUMMY" stands for "no variation name" and must not make every single product match a search.
+// "DUMMY" stands for "no variation name" (the search table leaves it out for that reason).
 const PLACEHOLDER_NAME = 'DUMMY';
 
 export const variationLabel = (row: Pick<VariationRow, 'name' | 'product_name'>): string =>
@@ -64,26 +65,76 @@ export interface VariationFilters {
   limit: number;
 }
 
-function matchesName(row: VariationRow, search: string): boolean {
-  const needle = search.toLocaleLowerCase();
-  const fields = [row.product_name, row.sub_sku, row.sku, row.name === PLACEHOLDER_NAME ? '' : row.name];
-  return fields.some((field) => field.toLocaleLowerCase().includes(needle));
-}
+// Trigrams serve substrings of three characters and more.
+const SHORTEST_INDEXED_SEARCH = 3;
 
-function matchesCode(row: VariationRow, code: string): boolean {
-  const wanted = code.toLocaleLowerCase();
-  return [row.sub_sku, row.sku, row.barcode ?? ''].some((field) => field.toLocaleLowerCase() === wanted);
-}
+const phrase = (text: string) => `"${text.replace(/"/g, '""')}"`;
 
-function stockDetails(scope: Scope, locations: LocationRow[]) {
-  const quantities = new Map<string, number>();
-  const stockRows = scope.db
+// A code is looked up in each of its indexed columns, never by reading the catalogue through.
+const CODE_HITS = `
+  SELECT id FROM variations WHERE sub_sku = ? COLLATE NOCASE
+  UNION SELECT id FROM variations WHERE barcode = ? COLLATE NOCASE
+  UNION SELECT variations.id FROM products JOIN variations ON variations.product_id = products.id
+        WHERE products.sku = ? COLLATE NOCASE`;
+
+const NAME_HITS = 'SELECT rowid AS id FROM variation_search WHERE variation_search MATCH ?';
+
+// Too short for trigrams; such a search matches many products, so reading in list order finds a page soon.
+const SHORT_NAME_CONDITION = `(p.name LIKE @short ESCAPE '\\' OR p.sku LIKE @short ESCAPE '\\'
+  OR v.sub_sku LIKE @short ESCAPE '\\' OR (v.name <> '${PLACEHOLDER_NAME}' AND v.name LIKE @short ESCAPE '\\'))`;
+
+/** The page of variations a search asks for: the matching ids are found first, then only those are read. */
+function matchingVariations(scope: Scope, filters: VariationFilters): VariationRow[] {
+  const { name, sku } = filters;
+  const hits: string[] = [];
+  const conditions: string[] = [];
+  const params: Record<string, unknown> = { business: scope.business.id, limit: filters.limit };
+  if (sku) {
+    hits.push(CODE_HITS.replace(/\?/g, '@code'));
+    params.code = sku;
+  }
+  if (name && [...name].length >= SHORTEST_INDEXED_SEARCH) {
+    hits.push(NAME_HITS.replace('?', '@phrase'));
+    params.phrase = phrase(name);
+  } else if (name) {
+    conditions.push(SHORT_NAME_CONDITION);
+    params.short = containsPattern(name);
+  }
+  // CROSS JOIN keeps the few hits as the outer loop rather than walking every product to test each.
+  const source =
+    hits.length > 0
+      ? `(${hits.map((sql) => `SELECT id FROM (${sql})`).join(' INTERSECT ')}) AS hits
+         CROSS JOIN variations v ON v.id = hits.id`
+      : 'variations v';
+  return scope.db
     .prepare(
-      `SELECT s.variation_id, s.location_id, s.qty FROM stock s
-       JOIN locations l ON l.id = s.location_id WHERE l.business_id = ?`,
+      `SELECT v.*, p.name AS product_name, p.sku, p.unit, p.type, p.enable_stock, p.category_id, c.name AS category
+       FROM ${source}
+       JOIN products p ON p.id = v.product_id
+       LEFT JOIN categories c ON c.id = p.category_id
+       WHERE p.business_id = @business ${conditions.map((condition) => `AND ${condition}`).join(' ')}
+       ORDER BY p.id, v.id LIMIT @limit`,
     )
-    .all(scope.business.id) as { variation_id: number; location_id: number; qty: number }[];
-  for (const entry of stockRows) quantities.set(`${entry.variation_id}:${entry.location_id}`, entry.qty);
+    .all(params) as VariationRow[];
+}
+
+/** Stock of the given variations at each location, read for those rows only. */
+function stockDetails(scope: Scope, locations: LocationRow[], variationIds: number[]) {
+  const quantities = new Map<string, number>();
+  if (variationIds.length > 0) {
+    const stockRows = scope.db
+      .prepare(
+        `SELECT s.variation_id, s.location_id, s.qty FROM stock s
+         JOIN locations l ON l.id = s.location_id
+         WHERE l.business_id = ? AND s.variation_id IN (SELECT value FROM json_each(?))`,
+      )
+      .all(scope.business.id, JSON.stringify(variationIds)) as {
+      variation_id: number;
+      location_id: number;
+      qty: number;
+    }[];
+    for (const entry of stockRows) quantities.set(`${entry.variation_id}:${entry.location_id}`, entry.qty);
+  }
   return (row: VariationRow) =>
     locations.map((location) => ({
       variation_id: row.id,
@@ -95,15 +146,12 @@ function stockDetails(scope: Scope, locations: LocationRow[]) {
 
 export function findVariations(scope: Scope, filters: VariationFilters) {
   // Every product here is sold at every location of the business, so a location narrows nothing further.
-  const all = scope.db
-    .prepare(`${VARIATION_SELECT} ORDER BY p.id, v.id`)
-    .all(scope.business.id) as VariationRow[];
-  const { name, sku } = filters;
-  const rows = all
-    .filter((row) => (name ? matchesName(row, name) : true))
-    .filter((row) => (sku ? matchesCode(row, sku) : true))
-    .slice(0, filters.limit);
-  const details = stockDetails(scope, locationsOf(scope));
+  const rows = matchingVariations(scope, filters);
+  const details = stockDetails(
+    scope,
+    locationsOf(scope),
+    rows.map((row) => row.id),
+  );
   return rows.map((row) => ({
     id: row.id,
     variation_id: row.id,
@@ -126,31 +174,51 @@ export function findVariations(scope: Scope, filters: VariationFilters) {
   }));
 }
 
+interface StockRow {
+  variation_id: number;
+  product_id: number;
+  variation: string;
+  sub_sku: string;
+  product_name: string;
+  unit: string;
+  category: string | null;
+  stock: number;
+}
+
+const STOCK_COLUMNS = `v.id AS variation_id, v.product_id, v.name AS variation, v.sub_sku, p.name AS product_name,
+  p.unit, c.name AS category`;
+
 /** Stock of each stocked variation at a location (or over all locations), lowest first. */
 export function stockReport(scope: Scope, location: LocationRow | undefined, limit: number) {
-  const rows = scope.db
-    .prepare(
-      `SELECT v.id AS variation_id, v.product_id, v.name AS variation, v.sub_sku, p.name AS product_name,
-              p.unit, c.name AS category, COALESCE(SUM(s.qty), 0) AS stock
-       FROM variations v
-       JOIN products p ON p.id = v.product_id
-       LEFT JOIN categories c ON c.id = p.category_id
-       LEFT JOIN stock s ON s.variation_id = v.id AND (? IS NULL OR s.location_id = ?)
-       WHERE p.business_id = ? AND p.enable_stock = 1
-       GROUP BY v.id
-       ORDER BY stock ASC, p.name ASC, v.id ASC
-       LIMIT ?`,
-    )
-    .all(location?.id ?? null, location?.id ?? null, scope.business.id, limit) as {
-    variation_id: number;
-    product_id: number;
-    variation: string;
-    sub_sku: string;
-    product_name: string;
-    unit: string;
-    category: string | null;
-    stock: number;
-  }[];
+  // At one location the rows are read in order of quantity through the index, as far as the page goes.
+  const rows = (
+    location
+      ? scope.db
+          .prepare(
+            `SELECT ${STOCK_COLUMNS}, s.qty AS stock
+             FROM stock s
+             JOIN variations v ON v.id = s.variation_id
+             JOIN products p ON p.id = v.product_id
+             LEFT JOIN categories c ON c.id = p.category_id
+             WHERE s.location_id = ? AND p.business_id = ? AND p.enable_stock = 1
+             ORDER BY s.qty ASC, p.name ASC, v.id ASC
+             LIMIT ?`,
+          )
+          .all(location.id, scope.business.id, limit)
+      : scope.db
+          .prepare(
+            `SELECT ${STOCK_COLUMNS}, COALESCE(SUM(s.qty), 0) AS stock
+             FROM variations v
+             JOIN products p ON p.id = v.product_id
+             LEFT JOIN categories c ON c.id = p.category_id
+             LEFT JOIN stock s ON s.variation_id = v.id
+             WHERE p.business_id = ? AND p.enable_stock = 1
+             GROUP BY v.id
+             ORDER BY stock ASC, p.name ASC, v.id ASC
+             LIMIT ?`,
+          )
+          .all(scope.business.id, limit)
+  ) as StockRow[];
   return rows.map((row) => ({
     product: variationLabel({ name: row.variation, product_name: row.product_name }),
     product_id: row.product_id,

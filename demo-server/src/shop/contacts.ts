@@ -2,6 +2,7 @@ import { HttpError } from '../http';
 import type { PaymentInput } from '../input';
 import { isPositive, moneyText, roundMoney } from '../wire';
 import type { Scope } from './business';
+import { containsPattern } from './containsPattern';
 import { nextDocumentNumber } from './documentNumbers';
 import { balanceOf, contactTotals } from './ledger';
 
@@ -76,20 +77,21 @@ export function contactRecord(scope: Scope, contact: ContactRow) {
 }
 
 export function listContacts(scope: Scope, type: ContactType, name: string | undefined, limit: number) {
+  const search = name
+    ? `AND (name LIKE @needle ESCAPE '\\' OR supplier_business_name LIKE @needle ESCAPE '\\'
+         OR mobile LIKE @needle ESCAPE '\\')`
+    : '';
   const rows = scope.db
-    .prepare('SELECT * FROM contacts WHERE business_id = ? AND type = ? ORDER BY id')
-    .all(scope.business.id, type) as ContactRow[];
-  const needle = name?.toLocaleLowerCase();
-  return rows
-    .filter(
-      (row) =>
-        !needle ||
-        [row.name, row.supplier_business_name ?? '', row.mobile ?? ''].some((field) =>
-          field.toLocaleLowerCase().includes(needle),
-        ),
+    .prepare(
+      `SELECT * FROM contacts WHERE business_id = @business AND type = @type ${search} ORDER BY id LIMIT @limit`,
     )
-    .slice(0, limit)
-    .map((row) => contactRecord(scope, row));
+    .all({
+      business: scope.business.id,
+      type,
+      limit,
+      ...(name ? { needle: containsPattern(name) } : {}),
+    }) as ContactRow[];
+  return rows.map((row) => contactRecord(scope, row));
 }
 
 export interface ContactPaymentInput extends PaymentInput {

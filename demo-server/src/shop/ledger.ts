@@ -55,30 +55,18 @@ export interface ContactTotals {
   purchase_paid: number;
 }
 
+/** A contact's totals, from the amounts paid that each transaction keeps (covered by one index). */
 export function contactTotals(db: Db, contactId: number): ContactTotals {
-  const invoiced = sumOf(
-    db,
-    "SELECT SUM(CASE type WHEN 'sell' THEN final_total ELSE -final_total END) FROM transactions WHERE contact_id = ? AND type IN ('sell', 'sell_return')",
-    contactId,
-  );
-  const salePayments = sumOf(
-    db,
-    `SELECT SUM(CASE WHEN t.type = 'sell_return' OR p.is_return = 1 THEN -p.amount ELSE p.amount END)
-     FROM payments p JOIN transactions t ON t.id = p.transaction_id
-     WHERE t.contact_id = ? AND t.type IN ('sell', 'sell_return')`,
-    contactId,
-  );
-  const purchased = sumOf(
-    db,
-    "SELECT SUM(final_total) FROM transactions WHERE contact_id = ? AND type = 'purchase'",
-    contactId,
-  );
-  const purchasePayments = sumOf(
-    db,
-    `SELECT SUM(p.amount) FROM payments p JOIN transactions t ON t.id = p.transaction_id
-     WHERE t.contact_id = ? AND t.type = 'purchase'`,
-    contactId,
-  );
+  const sums = db
+    .prepare(
+      `SELECT
+         SUM(CASE type WHEN 'sell' THEN final_total WHEN 'sell_return' THEN -final_total ELSE 0 END) AS invoiced,
+         SUM(CASE type WHEN 'sell' THEN paid_total WHEN 'sell_return' THEN -paid_total ELSE 0 END) AS received,
+         SUM(CASE type WHEN 'purchase' THEN final_total ELSE 0 END) AS purchased,
+         SUM(CASE type WHEN 'purchase' THEN paid_total ELSE 0 END) AS purchase_paid
+       FROM transactions WHERE contact_id = ? AND type IN ('sell', 'sell_return', 'purchase')`,
+    )
+    .get(contactId) as Record<'invoiced' | 'received' | 'purchased' | 'purchase_paid', number | null>;
   const advance = sumOf(
     db,
     'SELECT SUM(amount) FROM payments WHERE transaction_id IS NULL AND contact_id = ?',
@@ -87,10 +75,10 @@ export function contactTotals(db: Db, contactId: number): ContactTotals {
   const type = db.prepare('SELECT type FROM contacts WHERE id = ?').pluck().get(contactId);
   const isSupplier = type === 'supplier';
   return {
-    total_invoice: invoiced,
-    invoice_received: roundMoney(salePayments + (isSupplier ? 0 : advance)),
-    total_purchase: purchased,
-    purchase_paid: roundMoney(purchasePayments + (isSupplier ? advance : 0)),
+    total_invoice: roundMoney(sums.invoiced ?? 0),
+    invoice_received: roundMoney((sums.received ?? 0) + (isSupplier ? 0 : advance)),
+    total_purchase: roundMoney(sums.purchased ?? 0),
+    purchase_paid: roundMoney((sums.purchase_paid ?? 0) + (isSupplier ? advance : 0)),
   };
 }
 

@@ -1,6 +1,6 @@
 import type { Db } from '../db';
 import { HttpError } from '../http';
-import type { PaymentInput } from '../input';
+import { boundedTotal, type PaymentInput } from '../input';
 import { atLeast, moneyText, roundMoney } from '../wire';
 import { requireLocation, type Scope } from './business';
 import { changeStock, requireVariation } from './catalog';
@@ -54,9 +54,13 @@ export function recordPurchase(scope: Scope, input: PurchaseInput, recordedAt: s
   });
 
   // The total is the server's own sum of the lines; a total sent along is not trusted.
-  const subtotal = roundMoney(input.lines.reduce((sum, line) => sum + line.quantity * line.unitCost, 0));
-  const finalTotal = roundMoney(
-    Math.max(0, subtotal - input.discountAmount + input.taxAmount + input.shippingCharges),
+  const subtotal = boundedTotal(
+    roundMoney(input.lines.reduce((sum, line) => sum + line.quantity * line.unitCost, 0)),
+    'the purchase',
+  );
+  const finalTotal = boundedTotal(
+    roundMoney(Math.max(0, subtotal - input.discountAmount + input.taxAmount + input.shippingCharges)),
+    'the purchase',
   );
   const paid = roundMoney(input.payments.reduce((sum, payment) => sum + payment.amount, 0));
   if (!atLeast(finalTotal, paid)) {

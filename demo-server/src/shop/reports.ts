@@ -10,17 +10,22 @@ export interface ReportFilters {
 
 /** Takings, costs and profit over a period, from the stored transactions. */
 export function profitLoss(scope: Scope, filters: ReportFilters) {
-  const where = `t.business_id = ? AND (? IS NULL OR t.location_id = ?)
-    AND (? IS NULL OR substr(t.transaction_date, 1, 10) >= ?) AND (? IS NULL OR substr(t.transaction_date, 1, 10) <= ?)`;
-  const params = [
-    scope.business.id,
-    filters.locationId ?? null,
-    filters.locationId ?? null,
-    filters.start ?? null,
-    filters.start ?? null,
-    filters.end ?? null,
-    filters.end ?? null,
-  ];
+  // Only the filters given enter the query, so the date index serves a period.
+  const conditions = ['t.business_id = ?'];
+  const params: unknown[] = [scope.business.id];
+  if (filters.locationId !== undefined) {
+    conditions.push('t.location_id = ?');
+    params.push(filters.locationId);
+  }
+  if (filters.start !== undefined) {
+    conditions.push('t.transaction_date >= ?');
+    params.push(filters.start);
+  }
+  if (filters.end !== undefined) {
+    conditions.push("t.transaction_date < date(?, '+1 day')");
+    params.push(filters.end);
+  }
+  const where = conditions.join(' AND ');
   const totalOf = (type: string) =>
     roundMoney(
       (scope.db

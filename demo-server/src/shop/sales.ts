@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { Db } from '../db';
 import { HttpError } from '../http';
-import type { PaymentInput } from '../input';
+import { boundedTotal, type PaymentInput } from '../input';
 import { isPositive, moneyText, roundMoney } from '../wire';
 import { requireLocation, type Scope } from './business';
 import { changeStock, requireVariation, stockAt, variationLabel, type VariationRow } from './catalog';
@@ -76,8 +76,9 @@ export function recordSale(scope: Scope, input: SaleInput, recordedAt: string): 
   const variations = checkLines(scope, input.lines, location.id, location.name);
 
   const prices = input.lines.map((line, index) => line.unitPrice ?? variations[index].sell_price);
-  const subtotal = roundMoney(
-    input.lines.reduce((sum, line, index) => sum + line.quantity * prices[index], 0),
+  const subtotal = boundedTotal(
+    roundMoney(input.lines.reduce((sum, line, index) => sum + line.quantity * prices[index], 0)),
+    'the sale',
   );
   const discount = roundMoney(
     input.discountType === 'percentage' ? (subtotal * input.discountAmount) / 100 : input.discountAmount,
@@ -216,17 +217,7 @@ export interface SaleFilters {
 }
 
 export function listSales(scope: Scope, filters: SaleFilters, origin: string) {
-  const { paymentStatus } = filters;
-  // The status follows payments and returns, so it is worked out per sale rather than stored.
-  const rows = listTransactions(scope, 'sell', {
-    locationId: filters.locationId,
-    newestFirst: filters.newestFirst,
-    limit: paymentStatus ? undefined : filters.limit,
-  });
-  const matching = paymentStatus
-    ? rows.filter((row) => balanceOf(scope.db, row).status === paymentStatus)
-    : rows;
-  return matching.slice(0, filters.limit).map((row) => saleRecord(scope.db, row, origin));
+  return listTransactions(scope, 'sell', filters).map((row) => saleRecord(scope.db, row, origin));
 }
 
 export function findSale(scope: Scope, id: number): TransactionRow | undefined {

@@ -118,6 +118,8 @@ export function paymentLines(db: Db, transactionId: number) {
 
 export interface ListFilters {
   locationId?: number;
+  /** Stored alongside each transaction by the database, so it filters through an index. */
+  paymentStatus?: 'paid' | 'partial' | 'due';
   /** Undefined lists them all. */
   limit?: number;
   newestFirst: boolean;
@@ -129,18 +131,21 @@ export function listTransactions(
   filters: ListFilters,
 ): TransactionRow[] {
   const order = filters.newestFirst ? 'DESC' : 'ASC';
+  const conditions = ['business_id = ?', 'type = ?'];
+  const params: unknown[] = [scope.business.id, type];
+  if (filters.locationId !== undefined) {
+    conditions.push('location_id = ?');
+    params.push(filters.locationId);
+  }
+  if (filters.paymentStatus !== undefined) {
+    conditions.push('payment_status = ?');
+    params.push(filters.paymentStatus);
+  }
   return scope.db
     .prepare(
-      `SELECT * FROM transactions
-       WHERE business_id = ? AND type = ? AND (? IS NULL OR location_id = ?)
+      `SELECT * FROM transactions WHERE ${conditions.join(' AND ')}
        ORDER BY transaction_date ${order}, id ${order}
        LIMIT ?`,
     )
-    .all(
-      scope.business.id,
-      type,
-      filters.locationId ?? null,
-      filters.locationId ?? null,
-      filters.limit ?? -1,
-    ) as TransactionRow[];
+    .all(...params, filters.limit ?? -1) as TransactionRow[];
 }

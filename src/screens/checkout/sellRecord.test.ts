@@ -156,6 +156,19 @@ test.each([
   expect(saleJson(lines, inputs)).toBe(expected);
 });
 
+test('two sizes of one product go as two lines of that product, each with its own variation', () => {
+  const sizes = [
+    line(31, 220, 1, { product_id: 103, product_type: 'variable' }),
+    line(32, 1050, 1, { product_id: 103, product_type: 'variable' }),
+  ];
+  const size = (variationId: number, price: number) =>
+    `{"product_id":103,"variation_id":${variationId},"quantity":1,"unit_price":${price},` +
+    `"discount_amount":0,"discount_type":"fixed","enable_stock":1,"product_type":"variable"}`;
+  expect(saleJson(sizes)).toBe(
+    `${head(0, 0)},"products":[${size(31, 220)},${size(32, 1050)}],"payments":[{"amount":1270,"method":"cash"}]}`,
+  );
+});
+
 test('double arithmetic noise in the cart total does not reach the server', () => {
   // 3 × 12.1 is 36.300000000000004 in doubles.
   expect(saleJson([line(5, 12.1, 3)], { receivedText: '40' })).toBe(

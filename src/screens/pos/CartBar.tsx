@@ -1,3 +1,4 @@
+import { memo, useCallback } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
@@ -25,28 +26,35 @@ export function CartPill() {
   );
 }
 
+// The bar's picture and button stay as drawn while the count and total change under a run of taps.
+const CartBarIcon = memo(function CartBarIcon() {
+  return (
+    <View style={styles.iconBox}>
+      <ShoppingCart size={20} color="#FFFFFF" />
+    </View>
+  );
+});
+const PayNowButton = memo(function PayNowButton({ onPress }: { onPress: () => void }) {
+  return (
+    <PrimaryButton label={PAY_NOW} icon={ArrowRight} tone="emerald" onPress={onPress} style={styles.pay} />
+  );
+});
+
 /** Floats over the bottom of the product grid while the cart holds anything. */
 export function CartBar() {
   const { cartCount, cartTotal, fmt, navigate } = useApp();
+  const openCheckout = useCallback(() => navigate('checkout'), [navigate]);
   if (cartCount <= 0) return null;
   return (
     <View style={styles.bar}>
-      <View style={styles.iconBox}>
-        <ShoppingCart size={20} color="#FFFFFF" />
-      </View>
+      <CartBarIcon />
       <View style={styles.texts}>
         <Text numberOfLines={1} style={styles.count}>{`${cartCount} Items in Cart`}</Text>
         <Text numberOfLines={1} style={styles.total}>
           {fmt(cartTotal)}
         </Text>
       </View>
-      <PrimaryButton
-        label={PAY_NOW}
-        icon={ArrowRight}
-        tone="emerald"
-        onPress={() => navigate('checkout')}
-        style={styles.pay}
-      />
+      <PayNowButton onPress={openCheckout} />
     </View>
   );
 }

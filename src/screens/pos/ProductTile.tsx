@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import PackageIcon from 'lucide-react-native/icons/package';
 import Plus from 'lucide-react-native/icons/plus';
@@ -7,6 +7,7 @@ import Plus from 'lucide-react-native/icons/plus';
 import { variationDisplayName, variationSku, type Id, type Variation } from '../../api/records';
 import { useAppSelector } from '../../app/AppProvider';
 import { quantityInCart } from '../../app/cart';
+import { QuickPressable } from '../../platform/quickPressable';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { COLORS, FONTS } from '../../ui/theme';
 import { tileBadge } from './productGrid';
@@ -22,6 +23,21 @@ interface ProductTileProps {
   onChangeQuantity: (variationId: Id, change: number) => void;
 }
 
+// Icons are drawn once: a tap that changes a quantity rebuilds the tile's texts, not its pictures.
+const TileIcon = memo(function TileIcon({ inCart }: { inCart: boolean }) {
+  return (
+    <View style={[styles.iconBox, inCart && styles.iconBoxInCart]}>
+      <PackageIcon size={18} color={inCart ? '#FFFFFF' : COLORS.blue} />
+    </View>
+  );
+});
+const MinusIcon = memo(function MinusIcon() {
+  return <Minus size={16} color={COLORS.navy} strokeWidth={2.6} />;
+});
+const PlusIcon = memo(function PlusIcon() {
+  return <Plus size={16} color="#FFFFFF" strokeWidth={2.6} />;
+});
+
 export const ProductTile = memo(function ProductTile({
   variation,
   stockHere,
@@ -36,16 +52,9 @@ export const ProductTile = memo(function ProductTile({
   const badge = tileBadge(quantity, stockHere);
   return (
     <View style={[styles.tile, inCart && styles.tileInCart]}>
-      <Pressable
-        accessibilityRole="button"
-        accessibilityLabel={name}
-        onPress={() => onAdd(variation)}
-        style={({ pressed }) => [styles.body, pressed && styles.pressed]}
-      >
+      <QuickPressable accessibilityLabel={name} onPress={() => onAdd(variation)} style={styles.body}>
         <View style={styles.topRow}>
-          <View style={[styles.iconBox, inCart && styles.iconBoxInCart]}>
-            <PackageIcon size={18} color={inCart ? '#FFFFFF' : COLORS.blue} />
-          </View>
+          <TileIcon inCart={inCart} />
           <StatusBadge label={badge.label} tone={badge.tone} />
         </View>
         <Text numberOfLines={2} style={styles.name}>
@@ -57,28 +66,26 @@ export const ProductTile = memo(function ProductTile({
         <Text numberOfLines={1} style={[styles.price, inCart && styles.priceBesideStepper]}>
           {priceText}
         </Text>
-      </Pressable>
+      </QuickPressable>
       {/* A sibling of the tile's button, not inside it: its taps never also add. */}
       {inCart ? (
         <View style={styles.stepper}>
-          <Pressable
-            accessibilityRole="button"
+          <QuickPressable
             accessibilityLabel={lessLabel(name)}
             hitSlop={4}
             onPress={() => onChangeQuantity(variation.id, -1)}
-            style={({ pressed }) => [styles.step, pressed && styles.pressed]}
+            style={styles.step}
           >
-            <Minus size={16} color={COLORS.navy} strokeWidth={2.6} />
-          </Pressable>
-          <Pressable
-            accessibilityRole="button"
+            <MinusIcon />
+          </QuickPressable>
+          <QuickPressable
             accessibilityLabel={moreLabel(name)}
             hitSlop={4}
             onPress={() => onChangeQuantity(variation.id, 1)}
-            style={({ pressed }) => [styles.step, styles.stepPlus, pressed && styles.pressed]}
+            style={[styles.step, styles.stepPlus]}
           >
-            <Plus size={16} color="#FFFFFF" strokeWidth={2.6} />
-          </Pressable>
+            <PlusIcon />
+          </QuickPressable>
         </View>
       ) : null}
     </View>
@@ -96,7 +103,6 @@ const styles = StyleSheet.create({
   },
   tileInCart: { borderColor: COLORS.blue, borderWidth: 1.5 },
   body: { padding: 12, gap: 4, borderRadius: 16 },
-  pressed: { opacity: 0.8 },
   topRow: {
     flexDirection: 'row',
     justifyContent: 'space-between',

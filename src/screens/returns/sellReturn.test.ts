@@ -5,7 +5,8 @@ import { returnedProducts, returnTotal, sellReturnBody, stepReturnQuantity } fro
 
 const lines: SellLine[] = [
   { id: 31, product_id: 5, quantity: '3.0000', unit_price_inc_tax: '10.0000' },
-  { id: 32, product_id: 6, quantity: 2.5, unit_price_inc_tax: null, unit_price: '120.50' },
+  // Two sizes of one product: the return goes by sale line.
+  { id: 32, product_id: 5, quantity: 2.5, unit_price_inc_tax: null, unit_price: '120.50' },
   { id: 33, product_id: 7, quantity: 1, unit_price_inc_tax: 0, unit_price: 0 },
 ];
 const sale: Sell = { id: 901, invoice_no: 'KV-0042', sell_lines: lines };

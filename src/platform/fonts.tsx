@@ -7,6 +7,7 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from 'expo-font';
+import type { ReactNode } from 'react';
 
 import { FONTS } from '../ui/theme';
 
@@ -23,10 +24,11 @@ const FACES: Record<(typeof FONTS)[keyof typeof FONTS], number> = {
 };
 
 /**
- * True once the eight faces are registered under their FONTS names. A face that cannot be registered (a
- * browser giving up on a slow download) lets the app go on in the system font rather than spin forever.
+ * Shows `fallback` until the eight faces are registered under their FONTS names: a phone reads them from the
+ * app itself, so this is short. A face that cannot be registered lets the app go on in the system font
+ * rather than spin forever.
  */
-export function useAppFonts(): boolean {
+export function FontGate({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
   const [loaded, error] = useFonts(FACES);
-  return loaded || error !== null;
+  return <>{loaded || error !== null ? children : fallback}</>;
 }
