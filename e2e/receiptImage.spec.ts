@@ -8,11 +8,15 @@ import type { Business, BusinessLocation, Sell } from '../src/api/records';
 import type { MonoImage } from '../src/printing/raster';
 import type { ReceiptTextStyle } from '../src/printing/receiptImageLayout';
 import { decodeRasterBands, isBlack } from '../test/rasterStream';
-import { capture, kelvaroApi, setUpDemoServer, signInToDashboard } from './support/demo';
+import { BLE_PRINTER_BROWSER, simulateBlePrinter } from './support/blePrinter';
+import { capture, dismissAlert, kelvaroApi, setUpDemoServer, signInToDashboard } from './support/demo';
 import type { ImagePrintResult } from './support/imagePrintingEntry';
 import { imagePrintingScript, monoPng } from './support/imagePrinting';
 import { openPos, productTile } from './support/pos';
 import { completeSaleButton, SELLING_TEXTS, shopBranch } from './support/selling';
+
+// Web Bluetooth on for the simulated printer; the tests in the page's own bundle bring their own printer.
+test.use(BLE_PRINTER_BROWSER);
 
 const demo = setUpDemoServer();
 
@@ -28,6 +32,12 @@ type ImagePrinting = {
     paperWidth: string,
   ): Promise<ImagePrintResult>;
   measureReceiptText(text: string, style: ReceiptTextStyle): Promise<number>;
+  placedTexts(
+    sale: Sell,
+    business: Business,
+    location: BusinessLocation,
+    paperWidth: string,
+  ): Promise<ImagePrintResult['placed']>;
 };
 
 const NAME = 'মিনিকেট চাল';
@@ -47,6 +57,17 @@ const nameWidths = (page: Page, style: ReceiptTextStyle, face: string) =>
     },
     [NAME, style, face] as const,
   );
+
+// The app's pages allow scripts from their own origin only: the bundle is served from there.
+const IMAGE_PRINTING_PATH = '/e2e-image-printing.js';
+
+async function addImagePrinting(page: Page): Promise<void> {
+  const script = await imagePrintingScript();
+  await page.route(`${demo.url}${IMAGE_PRINTING_PATH}`, (route) =>
+    route.fulfill({ body: script, contentType: 'text/javascript' }),
+  );
+  await page.addScriptTag({ url: `${demo.url}${IMAGE_PRINTING_PATH}` });
+}
 
 /** Keeps every canvas the page makes, so the test can read what the app drew. */
 async function keepCanvases(page: Page): Promise<void> {
@@ -92,8 +113,13 @@ function printedDots(image: MonoImage, width: number): string {
 }
 
 /** Black dots in the rows where texts containing `part` stand. */
-function inkUnder(result: ImagePrintResult, printed: MonoImage, width: number, part: string): number[] {
-  return result.placed
+function inkUnder(
+  placed: ImagePrintResult['placed'],
+  printed: MonoImage,
+  width: number,
+  part: string,
+): number[] {
+  return placed
     .filter((placed) => placed.text.includes(part))
     .map((row) => {
       const rows = printed.bits.subarray(
@@ -104,8 +130,19 @@ function inkUnder(result: ImagePrintResult, printed: MonoImage, width: number, p
     });
 }
 
+/** Steps the print options screen's mode card from English ESC/POS to the Bangla image. */
+async function chooseImageMode(page: Page): Promise<void> {
+  await page.getByRole('button', { name: 'Print Options' }).first().click();
+  await expect(page.getByRole('heading', { name: 'Print & Share Options' })).toBeVisible();
+  await page.getByRole('button', { name: 'Mode: Fast English ESC/POS' }).click();
+  await page.getByRole('button', { name: 'Mode: Bangla PDF / System Print' }).click();
+  await expect(page.getByRole('button', { name: 'Mode: Bangla Bluetooth Image' })).toBeVisible();
+  const saved = await page.evaluate(() => window.localStorage.getItem('kelvaro_pos_printer_config'));
+  expect(JSON.parse(saved ?? '{}')).toMatchObject({ mode: 'image' });
+}
+
+/** From a screen with the tab bar: sells two bags of rice and ends on the receipt screen. */
 async function sellRice(page: Page): Promise<void> {
-  await signInToDashboard(page, demo, { branch: BRANCH });
   await openPos(page);
   const answered = page.waitForResponse(
     (response) => new URL(response.url()).searchParams.get('name') === 'মিনিকেট',
@@ -122,16 +159,11 @@ async function sellRice(page: Page): Promise<void> {
 test('a Bangla sale in the image mode reaches the printer as the picture the app drew', async ({ page }) => {
   test.setTimeout(120_000);
   await keepCanvases(page);
+  await signInToDashboard(page, demo, { branch: BRANCH });
   await sellRice(page);
 
   // The cashier chooses the mode on the print options screen: the card steps through all three.
-  await page.getByRole('button', { name: 'Print Options' }).first().click();
-  await expect(page.getByRole('heading', { name: 'Print & Share Options' })).toBeVisible();
-  await page.getByRole('button', { name: 'Mode: Fast English ESC/POS' }).click();
-  await page.getByRole('button', { name: 'Mode: Bangla PDF / System Print' }).click();
-  await expect(page.getByRole('button', { name: 'Mode: Bangla Bluetooth Image' })).toBeVisible();
-  const saved = await page.evaluate(() => window.localStorage.getItem('kelvaro_pos_printer_config'));
-  expect(JSON.parse(saved ?? '{}')).toMatchObject({ mode: 'image' });
+  await chooseImageMode(page);
   await capture(page, 'print-options-image-mode');
 
   const shop = await shopBranch(demo, BRANCH);
@@ -139,7 +171,7 @@ test('a Bangla sale in the image mode reaches the printer as the picture the app
   expect(sale.sell_lines?.map((line) => line.product?.name)).toEqual([RICE]);
   const business = await kelvaroApi.getBusinessDetails(demo.url, await demo.token());
 
-  await page.addScriptTag({ content: await imagePrintingScript() });
+  await addImagePrinting(page);
   mkdirSync(SCREENS, { recursive: true });
 
   for (const [paperWidth, dotWidth] of [
@@ -181,7 +213,7 @@ test('a Bangla sale in the image mode reaches the printer as the picture the app
     expect(printedDots(printed, dotWidth) === drawn!.dots).toBe(true);
 
     // The product's name is on the paper, drawn in the app's own Bengali face.
-    const ink = inkUnder(result, printed, dotWidth, 'মিনিকেট');
+    const ink = inkUnder(result.placed, printed, dotWidth, 'মিনিকেট');
     expect(ink.length).toBeGreaterThan(0);
     for (const dots of ink) expect(dots).toBeGreaterThan(200);
     const nameStyle = result.placed.find((placed) => placed.text.includes('মিনিকেট'))!.style;
@@ -194,11 +226,11 @@ test('a Bangla sale in the image mode reaches the printer as the picture the app
 test("without the app's font the picture falls back to the system's Bengali face, never to boxes", async ({
   page,
 }) => {
-  await page.route(/HindSiliguri_.*\.ttf/, (route) => route.abort('internetdisconnected'));
+  await page.route(/HindSiliguri_[^/]*\.(ttf|woff2?)$/, (route) => route.abort('internetdisconnected'));
   await keepCanvases(page);
   await page.goto(demo.url);
   await expect(page.getByRole('button', { name: 'লগইন করুন (Sign In)' })).toBeVisible();
-  await page.addScriptTag({ content: await imagePrintingScript() });
+  await addImagePrinting(page);
 
   const sale: Sell = {
     id: 9,
@@ -225,8 +257,68 @@ test("without the app's font the picture falls back to the system's Bengali face
   mkdirSync(SCREENS, { recursive: true });
   writeFileSync(path.join(SCREENS, 'receipt-image-58mm-system-font.png'), monoPng(printed));
 
-  for (const dots of inkUnder(result, printed, 384, NAME)) expect(dots).toBeGreaterThan(200);
+  for (const dots of inkUnder(result.placed, printed, 384, NAME)) expect(dots).toBeGreaterThan(200);
   const nameStyle = result.placed.find((placed) => placed.text === NAME)!.style;
   const widths = await nameWidths(page, nameStyle, 'Noto Sans Bengali');
   expect(widths.app).toBe(widths.face);
+});
+
+test.describe('over Web Bluetooth', () => {
+  test("the receipt screen's print button sends the simulated printer the picture the app drew", async ({
+    browser,
+    page,
+  }) => {
+    test.setTimeout(180_000);
+    await keepCanvases(page);
+    const printer = await simulateBlePrinter(browser, page);
+    try {
+      await signInToDashboard(page, demo, { branch: BRANCH });
+      await page.getByRole('tab', { name: 'More' }).click();
+      await page.getByRole('button', { name: /^প্রিন্টার সেটআপ \(58mm\/80mm\)/ }).click();
+      await page.getByRole('button', { name: 'নতুন প্রিন্টার যোগ করুন (Add Printer)' }).click();
+      await dismissAlert(page, 'Connected', `${printer.name} সফলভাবে কানেক্ট হয়েছে!`);
+      await page.getByRole('button', { name: 'Back' }).click();
+      await page.getByRole('tab', { name: 'Home' }).click();
+      await sellRice(page);
+      await chooseImageMode(page);
+      await page.getByRole('button', { name: 'Back' }).click();
+
+      printer.clear();
+      await page.getByRole('button', { name: 'Bluetooth প্রিন্ট করুন (58mm)' }).click();
+      await dismissAlert(page, 'Printed', 'Bluetooth থার্মাল প্রিন্টারে রসিদ পাঠানো হয়েছে।');
+
+      const received = printer.received();
+      expect(received.slice(0, 2)).toEqual([0x1b, 0x40]);
+      expect(received.slice(-6)).toEqual([0x0a, 0x0a, 0x0a, 0x1d, 0x56, 0x01]);
+      const printed = decodeRasterBands(received.slice(2, -6));
+      expect(printed.width).toBe(384);
+      mkdirSync(SCREENS, { recursive: true });
+      writeFileSync(path.join(SCREENS, 'receipt-image-58mm-bluetooth.png'), monoPng(printed));
+
+      const drawn = await drawnDots(page, 384);
+      expect(drawn).toBeDefined();
+      expect(printed.height).toBe(drawn!.height);
+      expect(printedDots(printed, 384) === drawn!.dots).toBe(true);
+
+      const shop = await shopBranch(demo, BRANCH);
+      const [sale] = await shop.sales();
+      const business = await kelvaroApi.getBusinessDetails(demo.url, await demo.token());
+      await addImagePrinting(page);
+      const placed = await page.evaluate(
+        ([printedSale, shopRecord, branch]) =>
+          (window as unknown as { imagePrinting: ImagePrinting }).imagePrinting.placedTexts(
+            printedSale,
+            shopRecord,
+            branch,
+            '58mm',
+          ),
+        [sale, business, shop.location] as const,
+      );
+      const ink = inkUnder(placed, printed, 384, 'মিনিকেট');
+      expect(ink.length).toBeGreaterThan(0);
+      for (const dots of ink) expect(dots).toBeGreaterThan(200);
+    } finally {
+      await printer.stop();
+    }
+  });
 });

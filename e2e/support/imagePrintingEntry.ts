@@ -1,5 +1,5 @@
-// What the browser test and the benchmark run inside the app page: the app's own print road, drawing with the fonts the app
-// registered, with an in-memory printer in place of the Bluetooth service.
+// What the browser test and the benchmark run inside a page: the app's own print road, drawing with the
+// fonts the page registered, with an in-memory printer in place of the Bluetooth service.
 import type { Business, BusinessLocation, Sell } from '../../src/api/records';
 import { openReceiptImageCanvas } from '../../src/platform/receiptImage';
 import { drawReceiptImage } from '../../src/printing/imageReceipt';
@@ -25,6 +25,22 @@ export interface ImagePrintResult {
   placed: { text: string; top: number; lineHeight: number; style: ReceiptTextStyle }[];
 }
 
+/** Where each text of the receipt stands, as the app lays it out with the browser's text engine. */
+export async function placedTexts(
+  sale: Sell,
+  business: Business,
+  location: BusinessLocation,
+  paperWidth: PaperWidth,
+): Promise<ImagePrintResult['placed']> {
+  const canvas = await openReceiptImageCanvas();
+  const layout = layOutReceipt(
+    receiptImageBlocks(sale, business, location),
+    receiptDotWidth(paperWidth),
+    canvas.measure,
+  );
+  return layout.texts.map(({ text, top, lineHeight, style }) => ({ text, top, lineHeight, style }));
+}
+
 export async function printImage(
   sale: Sell,
   business: Business,
@@ -37,19 +53,13 @@ export async function printImage(
     address: PRINTER_ADDRESS,
     paperWidth,
   });
-  const canvas = await openReceiptImageCanvas();
-  const layout = layOutReceipt(
-    receiptImageBlocks(sale, business, location),
-    receiptDotWidth(paperWidth),
-    canvas.measure,
-  );
   return {
     route,
     writes: fakePrinter.log.flatMap((call) =>
       typeof call === 'object' && 'bytes' in call ? [call.bytes] : [],
     ),
     texts: fakePrinter.log.flatMap((call) => (typeof call === 'object' && 'text' in call ? [call.text] : [])),
-    placed: layout.texts.map(({ text, top, lineHeight, style }) => ({ text, top, lineHeight, style })),
+    placed: await placedTexts(sale, business, location, paperWidth),
   };
 }
 
