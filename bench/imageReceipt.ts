@@ -6,7 +6,7 @@ import { join } from 'node:path';
 import type { ImagePrintResult, ImageReceiptTimes } from '../e2e/support/imagePrintingEntry';
 import { imagePrintingScript } from '../e2e/support/imagePrinting';
 import type { Business, BusinessLocation, Sell } from '../src/api/records';
-import { figure, missing, type Figure } from './figures';
+import { figure, type Figure } from './figures';
 import { saleOf } from './receipts';
 import { CPU_SLOWDOWN } from './support/browser';
 import { REPO } from './support/paths';
@@ -104,13 +104,5 @@ export async function measureImageReceipts(browser: Browser, runs: number): Prom
       await page.close();
     }
   }
-  figures.push(
-    missing(
-      M,
-      'send through the simulated Bluetooth printer',
-      'ms',
-      'the simulated BLE printer is not in this build yet',
-    ),
-  );
   return figures;
 }

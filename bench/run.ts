@@ -54,6 +54,8 @@ async function main(): Promise<void> {
 
   log('a receipt on a simulated Bluetooth printer');
   figures.push(...(await measureBluetoothPrint(runs)));
+  log('an image receipt on a simulated Bluetooth printer');
+  figures.push(...(await measureBluetoothPrint(runs, 'image')));
 
   const order = (figure: Figure) => figure.measure;
   figures.sort((a, b) => order(a).localeCompare(order(b)));
