@@ -1,5 +1,6 @@
 // Measure 6: a 10-line sale receipt on a Bluetooth LE printer simulated in Chromium, from the cashier's press
-// on the receipt screen to the last byte the printer takes, with the chunk sizes and pacing the app used.
+// on the receipt screen to the last byte the printer takes, with the chunk sizes and pacing the app used;
+// as ESC/POS text, or in the "image" mode as the picture of the receipt.
 import type { Browser as TestBrowser, Page as TestPage } from '@playwright/test';
 import { chromium } from 'playwright-core';
 import { performance } from 'node:perf_hooks';
@@ -19,7 +20,10 @@ const ADD_PRINTER = 'নতুন প্রিন্টার যোগ কর�
 const endsWithCut = (bytes: number[]) =>
   CUT.every((byte, index) => bytes[bytes.length - CUT.length + index] === byte);
 
-export async function measureBluetoothPrint(runs: number): Promise<Figure[]> {
+export async function measureBluetoothPrint(
+  runs: number,
+  mode: 'ascii' | 'image' = 'ascii',
+): Promise<Figure[]> {
   const demo = await startDemo();
   const browser = await chromium.launch(BLE_PRINTER_BROWSER.launchOptions);
   try {
@@ -29,9 +33,9 @@ export async function measureBluetoothPrint(runs: number): Promise<Figure[]> {
       location_id: session.locationId,
       per_page: 40,
     });
-    const names = products
-      .map(variationDisplayName)
-      .filter((name) => /^[\x20-\x7e]+$/.test(name))
+    // Text receipts keep Latin names only; the picture takes the shop's Bangla names as they are.
+    const sold = products
+      .filter((variation) => mode === 'image' || /^[\x20-\x7e]+$/.test(variationDisplayName(variation)))
       .slice(0, LINES);
 
     const phone = await openPhone(browser, { session });
@@ -47,12 +51,20 @@ export async function measureBluetoothPrint(runs: number): Promise<Figure[]> {
     await page.getByRole('button', { name: 'Back' }).click();
 
     await page.getByRole('tab', { name: 'POS' }).click();
-    for (const name of names) {
-      await page.getByLabel(SEARCH_FIELD, { exact: true }).fill(name);
-      await page.getByRole('button', { name, exact: true }).click();
+    // The search finds products by their own name; a variation's tile adds the variation's.
+    for (const variation of sold) {
+      await page.getByLabel(SEARCH_FIELD, { exact: true }).fill(variation.product_name ?? '');
+      await page.getByRole('button', { name: variationDisplayName(variation), exact: true }).click();
     }
     await page.getByRole('button', { name: 'Pay Now' }).click();
     await page.getByRole('button', { name: /^Complete Sale & Print/ }).click();
+    if (mode === 'image') {
+      await page.getByRole('button', { name: 'Print Options' }).first().click();
+      await page.getByRole('button', { name: 'Mode: Fast English ESC/POS' }).click();
+      await page.getByRole('button', { name: 'Mode: Bangla PDF / System Print' }).click();
+      await page.getByRole('button', { name: 'Mode: Bangla Bluetooth Image' }).waitFor();
+      await page.getByRole('button', { name: 'Back' }).click();
+    }
     const bluetooth = page.getByRole('button', { name: /^Bluetooth প্রিন্ট করুন/ });
     await bluetooth.waitFor();
 
@@ -70,21 +82,22 @@ export async function measureBluetoothPrint(runs: number): Promise<Figure[]> {
       await page.getByRole('alertdialog').getByRole('button').click();
     }
     const bytes = printer.received().length;
+    const receipt = mode === 'image' ? `${LINES}-line image receipt` : `${LINES}-line receipt`;
     const pacing = acknowledged.every(Boolean)
       ? 'each chunk written with response'
       : 'unacknowledged, 20 ms apart';
     await printer.stop();
     await phone.close();
     return [
-      figure(M, `press to last byte, ${LINES}-line receipt (${bytes} bytes)`, 'ms', samples, pacing),
+      figure(M, `press to last byte, ${receipt} (${bytes} bytes)`, 'ms', samples, pacing),
       figure(
         M,
-        'largest chunk written',
+        `largest chunk written, ${receipt}`,
         'bytes',
         [Math.max(...chunkSizes)],
         'at most 180; smaller when refused for size',
       ),
-      figure(M, 'chunks per receipt', 'writes', [chunkSizes.length / runs]),
+      figure(M, `chunks per ${receipt}`, 'writes', [chunkSizes.length / runs]),
     ];
   } finally {
     await browser.close();
