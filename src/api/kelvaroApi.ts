@@ -19,6 +19,7 @@ import {
   type Variation,
 } from '../core/records';
 import { searchForm } from '../core/searchText';
+import type { ContactPaymentBody, ExpenseBody, PurchaseBody, SellReturnBody } from './requestBodies';
 import { ApiError, request, type QueryValue } from './request';
 
 export type Query = Record<string, QueryValue>;
@@ -144,7 +145,7 @@ export const kelvaroApi = {
   createSell: async (server: string, token: string, sale: unknown, idempotencyKey?: string) =>
     firstCreatedSale(await post(server, token, 'sell', { sells: [sale] }, idempotencyKey)),
 
-  createSellReturn: async (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+  createSellReturn: async (server: string, token: string, body: SellReturnBody, idempotencyKey?: string) =>
     dataOrWhole<unknown>(await post(server, token, 'sell-return', body, idempotencyKey)),
 
   getSellReturns: async (server: string, token: string, filters: Query = {}) =>
@@ -155,13 +156,13 @@ export const kelvaroApi = {
   getPurchases: async (server: string, token: string, locationId?: Id) =>
     dataOrList<Purchase>(await get(server, token, 'purchase', { location_id: locationId, per_page: 20 })),
 
-  createPurchase: (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+  createPurchase: (server: string, token: string, body: PurchaseBody, idempotencyKey?: string) =>
     post(server, token, 'purchase', body, idempotencyKey),
 
   getContacts: async (server: string, token: string, type: ContactType = 'customer', name?: string) =>
     dataOrList<Contact>(await get(server, token, 'contactapi', { type, name: nameFilter(name), per_page: 40 })),
 
-  payContactDue: (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+  payContactDue: (server: string, token: string, body: ContactPaymentBody, idempotencyKey?: string) =>
     post(server, token, 'contactapi-payment', body, idempotencyKey),
 
   getExpenses: async (server: string, token: string, locationId?: Id) =>
@@ -170,7 +171,7 @@ export const kelvaroApi = {
   getExpenseCategories: async (server: string, token: string) =>
     dataOrList<ExpenseCategory>(await get(server, token, 'expense-categories')),
 
-  createExpense: async (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+  createExpense: async (server: string, token: string, body: ExpenseBody, idempotencyKey?: string) =>
     dataOrWhole<unknown>(await post(server, token, 'expense', body, idempotencyKey)),
 
   getCashRegisters: async (server: string, token: string, locationId?: Id) =>

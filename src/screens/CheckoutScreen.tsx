@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Switch, Text, View } from 'react-native';
+import { StyleSheet, Switch, View } from 'react-native';
 import Bluetooth from 'lucide-react-native/icons/bluetooth';
 import Printer from 'lucide-react-native/icons/printer';
 import User from 'lucide-react-native/icons/user';
@@ -17,6 +17,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { SearchPicker } from '../ui/SearchPicker';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 import { checkoutAmounts, PAYMENT_METHODS } from './checkout/amounts';
 import { customerLabel, customerName, defaultCustomerFirst, preselectedCustomer } from './checkout/customers';
@@ -125,13 +126,13 @@ export function CheckoutScreen() {
         />
         <View style={styles.rule} />
         <View style={styles.row}>
-          <Text style={styles.payableLabel}>Payable Total</Text>
+          <Text preset="amount">Payable Total</Text>
           <Text style={styles.payableValue}>{fmt(amounts.payable)}</Text>
         </View>
       </Card>
 
       <Card style={styles.stack}>
-        <Text accessibilityRole="header" style={styles.cardTitle}>
+        <Text accessibilityRole="header" preset="cardTitle">
           পেমেন্ট মাধ্যম (Payment Method)
         </Text>
         <View style={styles.methods}>
@@ -189,9 +190,7 @@ const styles = StyleSheet.create({
   rowLabel: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.md },
   rowValue: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
   rule: { height: 1, backgroundColor: COLORS.border },
-  payableLabel: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xl },
   payableValue: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: TYPE.title },
-  cardTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   changeReturn: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: TYPE.md },
   autoPrint: { flexDirection: 'row', alignItems: 'center', gap: 10 },

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
 import { kelvaroApi } from '../api/kelvaroApi';
@@ -24,6 +24,7 @@ import { SearchPicker } from '../ui/SearchPicker';
 import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 import { loadLists } from '../core/listLoads';
 import {
@@ -228,7 +229,7 @@ export function PurchaseScreen() {
       {purchaseList.map((purchase) => (
         <Card key={String(purchase.id)} style={styles.purchase}>
           <View style={styles.purchaseTexts}>
-            <Text numberOfLines={1} style={styles.reference}>
+            <Text numberOfLines={1} preset="strong">
               {purchaseReference(purchase)}
             </Text>
             <Text numberOfLines={1} style={styles.meta}>
@@ -256,7 +257,6 @@ const styles = StyleSheet.create({
   heading: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xl, marginTop: 6 },
   purchase: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   purchaseTexts: { flex: 1, minWidth: 0, gap: 2 },
-  reference: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.md },
   meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.xs },
   purchaseAmount: { alignItems: 'flex-end', gap: 4 },
   total: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },

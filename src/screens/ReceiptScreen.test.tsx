@@ -136,6 +136,14 @@ test.each([
   expect(screen.getByText(subtitle)).toBeTruthy();
 });
 
+type Node = ReturnType<typeof screen.getByText>;
+/** The nearest native view around a text: the row it stands in. */
+const rowAround = (element: Node): Node | null => {
+  let node = element.parent;
+  while (node && node.type !== 'View') node = node.parent;
+  return node;
+};
+
 test.each<[string, Partial<Sell>, [string, string][], string[]]>([
   [
     'cash with change',
@@ -174,9 +182,8 @@ test.each<[string, Partial<Sell>, [string, string][], string[]]>([
   renderReceipt({ ...SALE, ...fields });
   for (const [label, value] of rows) {
     // The value stands in the label's own row.
-    const rowOf = (text: { parent: { parent: unknown } | null }) => text.parent?.parent;
-    const row = rowOf(screen.getByText(label));
-    expect(screen.getAllByText(value).some((text) => rowOf(text) === row)).toBe(true);
+    const row = rowAround(screen.getByText(label));
+    expect(screen.getAllByText(value).some((text) => rowAround(text) === row)).toBe(true);
   }
   for (const label of absent) expect(screen.queryByText(label)).toBeNull();
 });

@@ -8,10 +8,10 @@ import {
   type Business,
   type BusinessLocation,
   type Contact,
-  type Id,
   type Sell,
 } from '../core/records';
 import { ApiError, UnreadableAnswerError } from '../api/request';
+import type { SellRecord, SellRecordProduct } from '../api/requestBodies';
 import { showAlert } from '../platform/alert';
 import { printReceiptByMode, type PrinterConfig } from '../printing';
 import { createAttemptKeys, type Attempt } from '../core/attemptKey';
@@ -29,13 +29,11 @@ const UNCONFIRMED_TEXT =
   'সেলটি সেভ হয়েছে কিনা নিশ্চিত হওয়া যায়নি। সংযোগ ফিরলে আবার Complete Sale চাপুন: আগে যাচাই করে তবেই একই সেলটি পাঠানো হবে।';
 
 /** The parts of a sale record the operation reads; the checkout builds the rest. */
-export interface SaleRecordLines {
-  contact_id: Id;
-  discount_amount: number;
-  products: { product_id: Id; variation_id: Id; quantity: number; unit_price: number }[];
-}
+export type SaleRecordLines = Pick<SellRecord, 'contact_id' | 'discount_amount'> & {
+  products: Pick<SellRecordProduct, 'product_id' | 'variation_id' | 'quantity' | 'unit_price'>[];
+};
 
-export interface SaleRequest<R extends SaleRecordLines = SaleRecordLines> {
+export interface SaleRequest {
   customer: Contact | undefined;
   /** Builds the record from the branch and the cart as they are at the press. */
   buildRecord: (moment: {
@@ -43,7 +41,7 @@ export interface SaleRequest<R extends SaleRecordLines = SaleRecordLines> {
     customer: Contact;
     cart: CartItem[];
     cartTotal: number;
-  }) => R;
+  }) => SellRecord;
 }
 
 /** What the operation reads of the store and does to it. */
@@ -172,7 +170,7 @@ export function createSaleOperation(store: SaleStore) {
     store.navigate('receipt');
   }
 
-  async function save<R extends SaleRecordLines>(request: SaleRequest<R>) {
+  async function save(request: SaleRequest) {
     const { serverUrl, token, activeLocation: location, cart, cartTotal } = store.read();
     if (!token || !location) {
       showAlert('Error', 'Please select a branch first.');
@@ -232,7 +230,7 @@ export function createSaleOperation(store: SaleStore) {
 
   return {
     /** One sale at a time: a second press while one is under way does nothing. */
-    async completeSale<R extends SaleRecordLines>(request: SaleRequest<R>): Promise<void> {
+    async completeSale(request: SaleRequest): Promise<void> {
       if (running) return;
       running = true;
       try {
