@@ -160,7 +160,9 @@ export const kelvaroApi = {
     post(server, token, 'purchase', body, idempotencyKey),
 
   getContacts: async (server: string, token: string, type: ContactType = 'customer', name?: string) =>
-    dataOrList<Contact>(await get(server, token, 'contactapi', { type, name: nameFilter(name), per_page: 40 })),
+    dataOrList<Contact>(
+      await get(server, token, 'contactapi', { type, name: nameFilter(name), per_page: 40 }),
+    ),
 
   payContactDue: (server: string, token: string, body: ContactPaymentBody, idempotencyKey?: string) =>
     post(server, token, 'contactapi-payment', body, idempotencyKey),

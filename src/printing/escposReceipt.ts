@@ -130,7 +130,10 @@ export async function printEscPosReceipt(
   await printer.row('TOTAL', prefix + receiptTotal(sale));
   await printer.bold(false);
   for (const row of receiptPaymentRows(sale)) {
-    await printer.row(row.label, 'text' in row ? asciiSafe(row.text, '-') : prefix + receiptAmount(row.amount));
+    await printer.row(
+      row.label,
+      'text' in row ? asciiSafe(row.text, '-') : prefix + receiptAmount(row.amount),
+    );
   }
   await printer.row('Status', receiptStatus(sale));
   await printer.separator('=');
