@@ -67,6 +67,8 @@ function saleReceipt(sale: {
   date: string;
   lines: SoldLine[];
   total: string;
+  /** The payment lines under the total: label and value. */
+  payment: [string, string][];
   status: string;
 }) {
   return [
@@ -92,6 +94,7 @@ function saleReceipt(sale: {
     ...BOLD_ON,
     ...row('TOTAL', `Tk ${sale.total}`),
     ...BOLD_OFF,
+    ...sale.payment.flatMap(([label, value]) => row(label, value)),
     ...row('Status', sale.status),
     ...line('='.repeat(32)),
     ...CENTER,
@@ -169,6 +172,11 @@ async function expectedSaleStream(products: SoldLine[]) {
     date: (sale.transaction_date ?? '').slice(0, 16),
     lines: products,
     total: Number(sale.final_total).toFixed(2),
+    // Paid in cash to the taka: the amount handed over is the total, and no change went back.
+    payment: [
+      ['Payment', 'Cash'],
+      ['Received', `Tk ${Number(sale.final_total).toFixed(2)}`],
+    ],
     status: (sale.payment_status ?? '').toUpperCase(),
   });
 }
