@@ -20,7 +20,7 @@ import {
 } from '../core/records';
 import { searchForm } from '../core/searchText';
 import type { ContactPaymentBody, ExpenseBody, PurchaseBody, SellReturnBody } from './requestBodies';
-import { ApiError, request, type QueryValue } from './request';
+import { ApiError, request, UnreadableAnswerError, type QueryValue } from './request';
 
 export type Query = Record<string, QueryValue>;
 
@@ -68,6 +68,18 @@ function hasNoPlan(value: unknown): boolean {
 
 /** A 2xx answer that holds no sale, nor says why: the sale may still have been saved. */
 export class MissingSaleError extends ApiError {}
+
+/**
+ * Failures after which a created record may still exist: nothing came back (time-out, lost connection), the
+ * server broke down midway (5xx), or an answer arrived that holds no readable record (2xx without one, 204).
+ * Any other failure is a refusal: nothing was saved.
+ */
+export function outcomeIsUnknown(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return false;
+  const { status } = failure;
+  if (status === 0 || status === 408 || status >= 500) return true;
+  return failure instanceof MissingSaleError || (failure instanceof UnreadableAnswerError && status < 300);
+}
 
 function firstCreatedSale(answer: unknown): Sell {
   const list = Array.isArray(answer) ? answer : dataOrList<unknown>(answer);

@@ -1,6 +1,6 @@
 // Turning the cart into a sale. It lives in the store, not the checkout screen: once the sale may exist on
 // the server, the cart must empty and its receipt must open even when the cashier has left the screen.
-import { kelvaroApi, MissingSaleError } from '../api/kelvaroApi';
+import { kelvaroApi, outcomeIsUnknown } from '../api/kelvaroApi';
 import {
   isRecord,
   listOf,
@@ -10,7 +10,6 @@ import {
   type Contact,
   type Sell,
 } from '../core/records';
-import { ApiError, UnreadableAnswerError } from '../api/request';
 import type { SellRecord, SellRecordProduct } from '../api/requestBodies';
 import { showAlert } from '../platform/alert';
 import { printReceiptByMode, type PrinterConfig } from '../printing';
@@ -59,17 +58,6 @@ export interface SaleStore {
   clearCart(): void;
   setSelectedSale(sale: Sell): void;
   navigate(id: ScreenId): void;
-}
-
-/**
- * Failures after which the sale may still exist: nothing came back (time-out, lost connection), the server
- * broke down midway (5xx), or an answer arrived that holds no readable sale (2xx without one, 204).
- */
-export function saleOutcomeIsUnknown(failure: unknown): boolean {
-  if (!(failure instanceof ApiError)) return false;
-  const { status } = failure;
-  if (status === 0 || status === 408 || status >= 500) return true;
-  return failure instanceof MissingSaleError || (failure instanceof UnreadableAnswerError && status < 300);
 }
 
 /** Server clocks run a little apart from the device's; a sale from before the press is never this one. */
@@ -203,7 +191,7 @@ export function createSaleOperation(store: SaleStore) {
     try {
       sale = await kelvaroApi.createSell(serverUrl, token, record, attempt.key);
     } catch (failure) {
-      if (!saleOutcomeIsUnknown(failure)) {
+      if (!outcomeIsUnknown(failure)) {
         // Refused for sure: a corrected cart, or the same one later, is a new attempt.
         attempts.forget();
         unconfirmedKey = undefined;
