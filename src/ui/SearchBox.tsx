@@ -11,10 +11,12 @@ interface SearchBoxProps {
   /** Also the field's accessible name: search boxes have no label above them. */
   placeholder: string;
   style?: StyleProp<ViewStyle>;
+  /** Each key as it is pressed, with its name ("a", "Enter"), for screens that read a scanner gun. */
+  onKey?: (key: string) => void;
 }
 
 /** The search field of the list screens: a magnifier, the text, no heading. */
-export function SearchBox({ value, onChangeText, placeholder, style }: SearchBoxProps) {
+export function SearchBox({ value, onChangeText, placeholder, style, onKey }: SearchBoxProps) {
   const focus = useFocusRing();
   return (
     <View style={[styles.box, focus.focused && FOCUSED_BOX, style]}>
@@ -25,6 +27,7 @@ export function SearchBox({ value, onChangeText, placeholder, style }: SearchBox
         placeholderTextColor={COLORS.subtle}
         value={value}
         onChangeText={onChangeText}
+        onKeyPress={onKey && ((event) => onKey(event.nativeEvent.key))}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
         returnKeyType="search"
