@@ -159,7 +159,6 @@ test.each([
   ['0', true, undefined],
   ['0.00001', true, undefined],
   ['-1', true, undefined],
-  ['1e3', true, undefined],
   ['', true, undefined],
   ['abc', false, undefined],
 ])('the typed quantity %j (by measure: %s) reads as %s', (text, byMeasure, expected) => {

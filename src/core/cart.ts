@@ -60,9 +60,8 @@ export function roundQuantity(quantity: number): number {
 
 /** A typed quantity ("2.5", "2,5"), rounded as the server keeps it; undefined when it is no positive number. */
 export function readQuantityText(text: string, soldByMeasure: boolean): number | undefined {
-  const trimmed = text.trim().replace(',', '.');
-  if (!/^\d*\.?\d+$|^\d+\.$/.test(trimmed)) return undefined;
-  const quantity = soldByMeasure ? roundQuantity(Number(trimmed)) : Number(trimmed);
+  const read = readNumber(text.replace(',', '.'));
+  const quantity = soldByMeasure ? roundQuantity(read) : read;
   if (!(quantity > 0)) return undefined;
   if (!soldByMeasure && !Number.isInteger(quantity)) return undefined;
   return quantity;

@@ -18,6 +18,7 @@ import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { checkoutAmounts, PAYMENT_METHODS } from './checkout/amounts';
+import { CartReview } from './checkout/CartReview';
 import { customerLabel, nextCustomer, preselectedCustomer } from './checkout/customers';
 import { buildSellRecord } from './checkout/sellRecord';
 
@@ -30,7 +31,7 @@ export function CheckoutScreen() {
     serverUrl,
     token,
     activeLocation,
-    cart,
+    cartCount,
     cartTotal,
     fmt,
     printerConfig,
@@ -86,13 +87,14 @@ export function CheckoutScreen() {
     <Screen
       header={
         <AppHeader
-          title={`Checkout (${cart.length} Items)`}
+          title={`Checkout (${cartCount} Items)`}
           subtitle={whenAbsentOrEmpty(activeLocation?.name, 'Cloud POS')}
           showBack
         />
       }
       gap={14}
     >
+      <CartReview />
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`কাস্টমার: ${customer}`}

@@ -17,20 +17,17 @@ import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
-import { lookupCode } from './pos/lookupCode';
+import { addedMessage, lookupCode, LOOKUP_FAILED, notFoundMessage } from './pos/lookupCode';
 
 /** How long a looked-up code is held back from a second lookup. */
 export const REPEAT_GUARD_MS = 2500;
 export const MANUAL_PLACEHOLDER = 'ম্যানুয়াল SKU / Barcode (যেমন: RC-101)';
-export const LOOKUP_FAILED = 'সার্ভার থেকে খোঁজা যায়নি।';
 export const PERMISSION_TEXT = 'বারকোড স্ক্যান করতে ক্যামেরা পারমিশন দিন অথবা নিচে SKU লিখুন';
 export const ADD_LABEL = '+1 কার্টে যোগ করুন';
 export const CAMERA_PROBLEM_TEXT: Record<CameraProblem, string> = {
   refused: 'ক্যামেরা পারমিশন দেওয়া হয়নি। ব্রাউজার বা ফোনের সেটিংসে ক্যামেরা চালু করুন, অথবা নিচে SKU লিখুন।',
   'no-camera': 'এই ডিভাইসে কোনো ক্যামেরা পাওয়া যায়নি। নিচে SKU বা বারকোড লিখুন।',
 };
-export const addedMessage = (name: string) => `কার্টে যোগ হয়েছে: ${name}`;
-export const notFoundMessage = (code: string) => `বারকোড "${code}" কোনো প্রোডাক্টের সাথে মেলেনি।`;
 
 export function ScannerScreen() {
   const { serverUrl, token, activeLocation, addToCart, fmt, goBack } = useApp();

@@ -1,6 +1,10 @@
 import { kelvaroApi, type Query } from '../../api/kelvaroApi';
 import type { Id, Variation } from '../../core/records';
 
+export const LOOKUP_FAILED = 'সার্ভার থেকে খোঁজা যায়নি।';
+export const addedMessage = (name: string) => `কার্টে যোগ হয়েছে: ${name}`;
+export const notFoundMessage = (code: string) => `বারকোড "${code}" কোনো প্রোডাক্টের সাথে মেলেনি।`;
+
 /** The first product whose barcode or SKU is exactly the code, or undefined when none is. */
 export async function lookupCode(
   serverUrl: string,

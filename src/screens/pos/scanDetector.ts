@@ -6,13 +6,19 @@ export const SCAN_KEY_GAP_MS = 60;
 /** Shorter bursts are a fast typist's double key, not a code. */
 export const SCAN_MIN_LENGTH = 3;
 
-export interface ScanDetector {
-  /** Feeds one key with the time it came; returns the code when the key is the Enter that ends a scan. */
-  key(key: string, at: number): string | undefined;
+export interface ScanKey {
+  /** The key begins a new run of keys: what stood in a field before it is what a scan must leave. */
+  burstStarted: boolean;
+  /** The code, when the key is the Enter that ends a scan. */
+  code?: string;
 }
 
-/** `onBurstStart` runs before the first key of every burst, so a screen can keep what stood before it. */
-export function createScanDetector(onBurstStart: () => void = () => undefined): ScanDetector {
+export interface ScanDetector {
+  /** Feeds one key with the time it came, in milliseconds. */
+  key(key: string, at: number): ScanKey;
+}
+
+export function createScanDetector(): ScanDetector {
   let buffer = '';
   let lastAt = Number.NEGATIVE_INFINITY;
   return {
@@ -22,22 +28,19 @@ export function createScanDetector(onBurstStart: () => void = () => undefined): 
         const code = fast && buffer.length >= SCAN_MIN_LENGTH ? buffer : undefined;
         buffer = '';
         lastAt = Number.NEGATIVE_INFINITY;
-        return code;
+        return { burstStarted: false, code };
       }
       // Shift comes with capitals and keeps the burst's pace; other named keys are a person at work.
-      if (key === 'Shift') return undefined;
+      if (key === 'Shift') return { burstStarted: false };
       if (key.length !== 1) {
         buffer = '';
         lastAt = Number.NEGATIVE_INFINITY;
-        return undefined;
+        return { burstStarted: false };
       }
-      if (!fast) {
-        onBurstStart();
-        buffer = '';
-      }
+      if (!fast) buffer = '';
       buffer += key;
       lastAt = at;
-      return undefined;
+      return { burstStarted: !fast };
     },
   };
 }
