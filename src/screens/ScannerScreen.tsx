@@ -163,6 +163,8 @@ export function ScannerScreen() {
           onChangeText={setManualCode}
           onSubmitEditing={addManualAtOnce}
           submitBehavior="submit"
+          // The browser's field reads only this one.
+          blurOnSubmit={false}
           returnKeyType="done"
           autoCapitalize="characters"
           autoCorrect={false}

@@ -11,7 +11,10 @@ interface SearchBoxProps {
   /** Also the field's accessible name: search boxes have no label above them. */
   placeholder: string;
   style?: StyleProp<ViewStyle>;
-  /** Each key as it is pressed, with its name ("a", "Enter"), for screens that read a scanner gun. */
+  /**
+   * Each key as it is pressed, with its name ("a", "Enter"), for screens that read a scanner gun; the box
+   * then keeps the focus on Enter, ready for the next code.
+   */
   onKey?: (key: string) => void;
 }
 
@@ -28,6 +31,8 @@ export function SearchBox({ value, onChangeText, placeholder, style, onKey }: Se
         value={value}
         onChangeText={onChangeText}
         onKeyPress={onKey && ((event) => onKey(event.nativeEvent.key))}
+        submitBehavior={onKey ? 'submit' : undefined}
+        blurOnSubmit={onKey ? false : undefined}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
         returnKeyType="search"
