@@ -17,18 +17,21 @@ const CHEESE = 'Cheese Slice'; // none left at this branch
  * keys go in one script run instead of through the test's own clock.
  */
 async function gunTypes(page: Page, code: string): Promise<void> {
-  await page.evaluate((keys) => {
-    const target = (document.activeElement as HTMLElement | null) ?? document.body;
-    const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
-    for (const key of keys) {
-      target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
-      if (key !== 'Enter' && target instanceof HTMLInputElement) {
-        setValue.call(target, target.value + key);
-        target.dispatchEvent(new Event('input', { bubbles: true }));
+  await page.evaluate(
+    (keys) => {
+      const target = (document.activeElement as HTMLElement | null) ?? document.body;
+      const setValue = Object.getOwnPropertyDescriptor(HTMLInputElement.prototype, 'value')!.set!;
+      for (const key of keys) {
+        target.dispatchEvent(new KeyboardEvent('keydown', { key, bubbles: true, cancelable: true }));
+        if (key !== 'Enter' && target instanceof HTMLInputElement) {
+          setValue.call(target, target.value + key);
+          target.dispatchEvent(new Event('input', { bubbles: true }));
+        }
+        target.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
       }
-      target.dispatchEvent(new KeyboardEvent('keyup', { key, bubbles: true }));
-    }
-  }, [...code, 'Enter']);
+    },
+    [...code, 'Enter'],
+  );
 }
 
 test('a scanner gun adds the product by its barcode, in the search box or with no field focused', async ({
@@ -162,7 +165,9 @@ const clippedTexts = (page: Page) =>
           (node) => node.nodeType === Node.TEXT_NODE && (node.textContent ?? '').trim() !== '',
         ),
       )
-      .filter((element) => element.getClientRects().length > 0 && element.scrollWidth > element.clientWidth + 1)
+      .filter(
+        (element) => element.getClientRects().length > 0 && element.scrollWidth > element.clientWidth + 1,
+      )
       .map((element) => `${element.textContent} (${element.scrollWidth} > ${element.clientWidth})`),
   );
 

@@ -75,10 +75,11 @@ export function ScannerScreen() {
       const isShown = stillShown();
       try {
         const match = await lookupCode(serverUrl, token, activeLocation?.id, code);
+        // An entered code goes into the cart even when the cashier has already gone back to the POS.
+        if (addAtOnce && match !== undefined) addToCart(match);
         if (!isShown()) return;
         if (match === undefined) setLookupError(notFoundMessage(code));
         else if (addAtOnce) {
-          addToCart(match);
           setAddedNotice(addedMessage(variationDisplayName(match)));
           setManualCode('');
         } else setFoundVariation(match);
