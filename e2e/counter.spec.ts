@@ -10,6 +10,7 @@ const demo = setUpDemoServer();
 const BRANCH = 'Dhanmondi Main Branch';
 const RICE = 'মিনিকেট চাল (Miniket Rice)'; // sold by the kg
 const CHEESE = 'Cheese Slice'; // none left at this branch
+const ATTA = 'আটা (Atta Flour) 2kg'; // AT-301, sold by the pack
 
 /**
  * Keys as a keyboard-wedge gun sends them, all in one go: each key down, and in a focused field the text
@@ -75,13 +76,14 @@ test('the scanner screen’s field adds on Enter and stays focused for the next 
   await page.getByRole('button', { name: 'Scan' }).click();
   const field = page.getByLabel(POS_TEXTS.manualCode, { exact: true });
   await expect(field).toBeFocused();
-  await field.fill('RC-101');
+  await field.fill('AT-301');
   await field.press('Enter');
-  await expect(page.getByText(`কার্টে যোগ হয়েছে: ${RICE}`, { exact: true })).toBeVisible();
+  await expect(page.getByText(`কার্টে যোগ হয়েছে: ${ATTA}`, { exact: true })).toBeVisible();
   await expect(field).toHaveValue('');
   await expect(field).toBeFocused();
-  await field.fill('RC-101');
+  await field.fill('AT-301');
   await field.press('Enter');
+  await expect(field).toHaveValue('');
   await page.getByRole('button', { name: 'Back to POS' }).click();
   await expect(page.getByText('Cart (2)', { exact: true })).toBeVisible();
 });
