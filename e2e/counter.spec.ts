@@ -47,18 +47,19 @@ test('a scanner gun adds the product by its barcode, in the search box or with n
   await openPos(page);
   const search = page.getByLabel(POS_TEXTS.search, { exact: true });
 
-  // Nothing focused: the code goes straight into the cart.
-  await page.getByRole('heading', { name: 'Quick POS' }).click();
+  // No field focused, a tile just tapped: the code goes into the cart and its Enter does not tap the tile again.
+  await productTile(page, ATTA).click();
+  await expect(productTile(page, ATTA)).toBeFocused();
   await gunTypes(page, barcode);
   await expect(page.getByText(`কার্টে যোগ হয়েছে: ${RICE}`, { exact: true })).toBeVisible();
-  await expect(page.getByText('1 Items in Cart', { exact: true })).toBeVisible();
+  await expect(page.getByText('Cart (2)', { exact: true })).toBeVisible();
+  await expect(productTile(page, ATTA)).toContainText('1x');
 
   // In the search box, after the cashier typed a search: the search stays as typed.
   await search.click();
   await search.pressSequentially('dal', { delay: 150 });
   await gunTypes(page, 'RC-101');
-  await expect(page.getByText('Cart (1)', { exact: true })).toBeVisible();
-  await expect(productTile(page, RICE).locator('..')).toContainText('2x');
+  await expect(productTile(page, RICE)).toContainText('2x');
   await expect(search).toHaveValue('dal');
   await expect(search).toBeFocused();
 
@@ -66,7 +67,8 @@ test('a scanner gun adds the product by its barcode, in the search box or with n
   await expect(
     page.getByText('বারকোড "2999999999999" কোনো প্রোডাক্টের সাথে মেলেনি।', { exact: true }),
   ).toBeVisible();
-  await expect(page.getByText('Cart (1)', { exact: true })).toBeVisible();
+  // A weighed line is one item, whatever it weighs.
+  await expect(page.getByText('Cart (2)', { exact: true })).toBeVisible();
   await capture(page, 'pos-scanner-gun');
 });
 

@@ -38,7 +38,9 @@ export function useWedgeScan({ searchText, restoreSearch, onScan }: WedgeScanOpt
     () =>
       onKeysOutsideFields((key) => {
         const { code } = pageDetector.key(key, Date.now());
-        if (code !== undefined) latest.current.onScan(code);
+        if (code === undefined) return false;
+        latest.current.onScan(code);
+        return true;
       }),
     [pageDetector],
   );
