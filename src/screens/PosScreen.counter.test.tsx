@@ -55,20 +55,17 @@ async function renderPos(byCode: Record<string, Variation> = {}) {
   return { ...rendered, getVariations };
 }
 
-/** Keys into the search box as a keyboard sends them: each key, then the text it leaves. */
+/** Keys into the search box as a keyboard types them: the text grows by one character a key. */
 async function typeKeys(keys: string, gapMs: number) {
-  const box = screen.getByLabelText(SEARCH);
   for (const key of keys) {
     act(() => jest.advanceTimersByTime(gapMs));
-    fireEvent(box, 'keyPress', { nativeEvent: { key } });
-    fireEvent.changeText(box, `${screen.getByLabelText(SEARCH).props.value as string}${key}`);
+    const box = screen.getByLabelText(SEARCH);
+    fireEvent.changeText(box, `${box.props.value as string}${key}`);
   }
 }
 async function pressEnter(gapMs: number) {
   act(() => jest.advanceTimersByTime(gapMs));
-  await act(async () =>
-    fireEvent(screen.getByLabelText(SEARCH), 'keyPress', { nativeEvent: { key: 'Enter' } }),
-  );
+  await act(async () => fireEvent(screen.getByLabelText(SEARCH), 'submitEditing'));
 }
 
 test('a gun typing a code and Enter within a few ms per key adds one unit and keeps the cashier’s search', async () => {

@@ -132,9 +132,9 @@ export function PosScreen() {
     },
     [serverUrl, token, locationId, addOne, showNotice],
   );
-  const onSearchKey = useWedgeScan({
+  const searchBox = useWedgeScan({
     searchText,
-    restoreSearch: setSearchText,
+    setSearchText,
     onScan: (code) => void addScanned(code),
   });
 
@@ -159,8 +159,8 @@ export function PosScreen() {
           <View style={styles.searchRow}>
             <SearchBox
               value={searchText}
-              onChangeText={setSearchText}
-              onKey={onSearchKey}
+              onChangeText={searchBox.onChangeText}
+              onSubmit={searchBox.onSubmit}
               placeholder={SEARCH_PLACEHOLDER}
               style={styles.search}
             />

@@ -11,15 +11,12 @@ interface SearchBoxProps {
   /** Also the field's accessible name: search boxes have no label above them. */
   placeholder: string;
   style?: StyleProp<ViewStyle>;
-  /**
-   * Each key as it is pressed, with its name ("a", "Enter"), for screens that read a scanner gun; the box
-   * then keeps the focus on Enter, ready for the next code.
-   */
-  onKey?: (key: string) => void;
+  /** Enter in the box, for screens that read a scanner gun: the box then keeps the focus for the next code. */
+  onSubmit?: () => void;
 }
 
 /** The search field of the list screens: a magnifier, the text, no heading. */
-export function SearchBox({ value, onChangeText, placeholder, style, onKey }: SearchBoxProps) {
+export function SearchBox({ value, onChangeText, placeholder, style, onSubmit }: SearchBoxProps) {
   const focus = useFocusRing();
   return (
     <View style={[styles.box, focus.focused && FOCUSED_BOX, style]}>
@@ -30,9 +27,9 @@ export function SearchBox({ value, onChangeText, placeholder, style, onKey }: Se
         placeholderTextColor={COLORS.subtle}
         value={value}
         onChangeText={onChangeText}
-        onKeyPress={onKey && ((event) => onKey(event.nativeEvent.key))}
-        submitBehavior={onKey ? 'submit' : undefined}
-        blurOnSubmit={onKey ? false : undefined}
+        onSubmitEditing={onSubmit}
+        submitBehavior={onSubmit ? 'submit' : undefined}
+        blurOnSubmit={onSubmit ? false : undefined}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
         returnKeyType="search"
