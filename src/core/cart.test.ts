@@ -150,6 +150,16 @@ test.each([
 });
 
 test.each([
+  ['kg', 'kg'],
+  [{ actual_name: 'Kilogram', short_name: 'kg' }, 'kg'],
+  [{ actual_name: 'Litre', short_name: '' }, 'Litre'],
+  ['  ', undefined],
+  [null, undefined],
+])('the unit %j is shown as %s', (unit, shown) => {
+  expect(cartItemFromVariation({ ...looseRice, unit } as unknown as Variation).unit).toBe(shown);
+});
+
+test.each([
   ['2.5', true, 2.5],
   ['2,5', true, 2.5],
   [' 0.12345 ', true, 0.1235],

@@ -22,6 +22,8 @@ export interface CartItem {
   product_type: string;
   /** Weighed or measured goods: the quantity may have a fraction. Absent on carts kept by older versions. */
   sold_by_measure?: boolean;
+  /** The unit shown beside a typed quantity ("kg"); absent when the server names none. */
+  unit?: string;
 }
 
 export type Cart = readonly CartItem[];
@@ -38,7 +40,15 @@ export function cartItemFromVariation(variation: Variation): CartItem {
     enable_stock: whenAbsent(variation.enable_stock, 1),
     product_type: whenAbsentOrEmpty(variation.type, 'single'),
     sold_by_measure: unitAllowsDecimal(variation),
+    unit: unitName(variation),
   };
+}
+
+/** The unit's short name: the text a server sends, or the name in its unit record. */
+export function unitName(variation: Variation): string | undefined {
+  const unit: unknown = variation.unit;
+  const name = isRecord(unit) ? whenAbsentOrEmpty(unit.short_name, unit.actual_name) : unit;
+  return typeof name === 'string' && name.trim() !== '' ? name.trim() : undefined;
 }
 
 /** Units the demo and older servers send as bare text; a unit record says so itself with `allow_decimal`. */

@@ -22,7 +22,7 @@ const line = (
   sold_by_measure: byMeasure,
 });
 const OIL = line(1, 'Soybean Oil (5 L)', 950, 2);
-const RICE = line(2, 'Miniket Rice', 78, 2.5, true);
+const RICE = { ...line(2, 'Miniket Rice', 78, 2.5, true), unit: 'kg' };
 
 function renderReview(cart: CartItem[] = [OIL, RICE]) {
   return renderScreen(<CartReview />, { state: { cart } });
@@ -38,6 +38,7 @@ test('each line shows its name with the variation, unit price, quantity and line
   expect(screen.getByText('৳1,900')).toBeTruthy();
   expect(screen.getByText('একক দাম ৳78')).toBeTruthy();
   expect(screen.getByLabelText('পরিমাণ: Miniket Rice').props.value).toBe('2.5');
+  expect(screen.getByText('kg')).toBeTruthy();
   expect(screen.getByText('৳195')).toBeTruthy();
 });
 

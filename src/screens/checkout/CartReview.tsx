@@ -43,6 +43,7 @@ function CartLine({ line }: { line: CartItem }) {
           name={line.name}
           quantity={line.quantity}
           soldByMeasure={line.sold_by_measure === true}
+          unit={line.unit}
           onStep={(change) => updateCartQty(line.variation_id, change)}
           onSet={(quantity) => setCartQty(line.variation_id, quantity)}
         />

@@ -4,7 +4,7 @@ import PackageIcon from 'lucide-react-native/icons/package';
 
 import { variationDisplayName, variationSku, type Variation } from '../../core/records';
 import { useAppSelector } from '../../store/AppProvider';
-import { quantityInCart, unitAllowsDecimal } from '../../core/cart';
+import { quantityInCart, unitAllowsDecimal, unitName } from '../../core/cart';
 import { QuickPressable } from '../../platform/quickPressable';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
@@ -71,7 +71,7 @@ export const ProductTile = memo(function ProductTile({
             name={name}
             quantity={quantity}
             soldByMeasure={unitAllowsDecimal(variation)}
-            unit={typeof variation.unit === 'string' ? variation.unit : undefined}
+            unit={unitName(variation)}
             onStep={(change) => onChangeQuantity(variation, change, stockHere)}
             onSet={(typed) => onSetQuantity(variation, typed, stockHere)}
           />
