@@ -58,7 +58,10 @@ async function renderPos(byCode: Record<string, Variation> = {}) {
 /** Keys into the search box as a keyboard types them: the text grows by one character a key. */
 async function typeKeys(keys: string, gapMs: number) {
   for (const key of keys) {
-    act(() => jest.advanceTimersByTime(gapMs));
+    // Async: a pause long enough lets the search run, and its answer arrive.
+    await act(async () => {
+      jest.advanceTimersByTime(gapMs);
+    });
     const box = screen.getByLabelText(SEARCH);
     fireEvent.changeText(box, `${box.props.value as string}${key}`);
   }
