@@ -77,7 +77,6 @@ test('the scanner screen’s field adds on Enter and stays focused for the next 
   await openPos(page);
   await page.getByRole('button', { name: 'Scan' }).click();
   const field = page.getByLabel(POS_TEXTS.manualCode, { exact: true });
-  await expect(field).toBeFocused();
   await field.fill('AT-301');
   await field.press('Enter');
   await expect(page.getByText(`কার্টে যোগ হয়েছে: ${ATTA}`, { exact: true })).toBeVisible();

@@ -156,7 +156,6 @@ export function ScannerScreen() {
       <View style={styles.manualRow}>
         <TextInput
           ref={manualField}
-          autoFocus
           accessibilityLabel={MANUAL_PLACEHOLDER}
           placeholder={MANUAL_PLACEHOLDER}
           placeholderTextColor={COLORS.subtle}
