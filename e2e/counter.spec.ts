@@ -59,9 +59,13 @@ test('a scanner gun adds the product by its barcode, in the search box or with n
   await search.click();
   await search.pressSequentially('dal', { delay: 150 });
   await gunTypes(page, 'RC-101');
-  await expect(productTile(page, RICE)).toContainText('2x');
+  // A pack of atta and now 2 kg of rice.
+  await expect(page.getByText('৳286', { exact: true })).toBeVisible();
   await expect(search).toHaveValue('dal');
   await expect(search).toBeFocused();
+  // The grid answers the cashier's search, not the code.
+  await expect(productTile(page, 'Mung Dal মুগ ডাল')).toBeVisible();
+  await expect(productTile(page, 'বাসমতি চাল (Basmati Rice) (1 kg)')).toHaveCount(0);
 
   await gunTypes(page, '2999999999999');
   await expect(
