@@ -4,9 +4,7 @@ import Calculator from 'lucide-react-native/icons/calculator';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 
 import { kelvaroApi, type Query } from '../api/kelvaroApi';
-import { quantityInCart } from '../core/cart';
-import { errorMessage } from '../core/errorMessage';
-import { stockAtLocation, variationDisplayName, variationPrice, type Variation } from '../core/records';
+import { stockAtLocation, variationPrice, type Variation } from '../core/records';
 import { useApp, useAppSelector } from '../store/AppProvider';
 import { useDebouncedEffect } from '../ui/hooks/useDebouncedEffect';
 import { useLoad } from '../ui/hooks/useLoad';
@@ -22,8 +20,6 @@ import { COLORS } from '../core/theme';
 import { CART_BAR_CLEARANCE, CartBar, CartPill } from './pos/CartBar';
 import { CartReview } from './checkout/CartReview';
 import { CategoryChips } from './pos/CategoryChips';
-import { stockWarning } from './pos/counterStock';
-import { addedMessage, lookupCode, LOOKUP_FAILED, notFoundMessage } from './pos/lookupCode';
 import {
   ALL_ITEMS,
   cartPanelWidth,
@@ -34,6 +30,7 @@ import {
   WIDE_FROM,
 } from './pos/productGrid';
 import { ProductTile } from './pos/ProductTile';
+import { useCounterActions } from './pos/useCounterActions';
 import { useShortNotice } from './pos/useShortNotice';
 import { useWedgeScan } from './pos/useWedgeScan';
 
@@ -45,8 +42,7 @@ export const NO_PRODUCTS = 'কোনো প্রোডাক্ট পাও�
 export const SEARCH_PLACEHOLDER = 'পণ্যের নাম বা SKU খুঁজুন...';
 
 export function PosScreen() {
-  const app = useApp();
-  const { serverUrl, token, activeLocation, fmt, addToCart, updateCartQty, setCartQty, navigate } = app;
+  const { serverUrl, token, activeLocation, fmt, navigate } = useApp();
   const { width } = useWindowDimensions();
   const wide = width >= WIDE_FROM;
   const columns = gridColumns(width);
@@ -83,55 +79,7 @@ export function PosScreen() {
     SEARCH_DELAY_MS,
   );
 
-  // The cart is read when the cashier acts, not followed: a cart change does not rebuild the whole grid.
-  const warnAboveStock = useCallback(
-    (variation: Variation, stockHere: number) => {
-      const warning = stockWarning(variation, stockHere, quantityInCart(app.cart, variation.id));
-      if (warning !== undefined) showNotice(warning, 'error');
-      return warning !== undefined;
-    },
-    [app, showNotice],
-  );
-  const addOne = useCallback(
-    (variation: Variation, stockHere: number) => {
-      addToCart(variation);
-      return warnAboveStock(variation, stockHere);
-    },
-    [addToCart, warnAboveStock],
-  );
-  const addFromTile = useCallback(
-    (variation: Variation, stockHere: number) => void addOne(variation, stockHere),
-    [addOne],
-  );
-  const changeQuantity = useCallback(
-    (variation: Variation, change: number, stockHere: number) => {
-      updateCartQty(variation.id, change);
-      if (change > 0) warnAboveStock(variation, stockHere);
-    },
-    [updateCartQty, warnAboveStock],
-  );
-  const setQuantity = useCallback(
-    (variation: Variation, quantity: number, stockHere: number) => {
-      setCartQty(variation.id, quantity);
-      warnAboveStock(variation, stockHere);
-    },
-    [setCartQty, warnAboveStock],
-  );
-
-  const addScanned = useCallback(
-    async (code: string) => {
-      if (!token) return;
-      try {
-        const match = await lookupCode(serverUrl, token, locationId, code);
-        if (match === undefined) showNotice(notFoundMessage(code), 'error');
-        else if (!addOne(match, stockAtLocation(match, locationId)))
-          showNotice(addedMessage(variationDisplayName(match)), 'success');
-      } catch (failure) {
-        showNotice(errorMessage(failure, LOOKUP_FAILED), 'error');
-      }
-    },
-    [serverUrl, token, locationId, addOne, showNotice],
-  );
+  const { addFromTile, changeQuantity, setQuantity, addScanned } = useCounterActions(showNotice);
   const searchBox = useWedgeScan({
     searchText,
     setSearchText,
