@@ -190,6 +190,18 @@ test('Enter in the field adds one unit at once, says so, and leaves the field em
   expect(store.getState().cart).toMatchObject([{ variation_id: 11, quantity: 2 }]);
 });
 
+test('Enter above the stock shown adds and warns at once', async () => {
+  const { store } = renderScanner({
+    answer: [{ ...RICE, variation_location_details: [{ location_id: 1, qty_available: '0.0000' }] }],
+  });
+  typeCode('RC-101');
+  await act(async () =>
+    fireEvent(screen.getByLabelText('ম্যানুয়াল SKU / Barcode (যেমন: RC-101)'), 'submitEditing'),
+  );
+  expect(store.getState().cart).toMatchObject([{ variation_id: 11, quantity: 1 }]);
+  expect(screen.getByText('স্টকে মাত্র 0 আছে: Miniket Rice (5 kg) (কার্টে 1)')).toBeTruthy();
+});
+
 test('Enter with a code that matches nothing adds nothing and names the code', async () => {
   const { store } = renderScanner({ answer: [] });
   typeCode('NOPE-1');

@@ -6,7 +6,14 @@ import Flashlight from 'lucide-react-native/icons/flashlight';
 import FlashlightOff from 'lucide-react-native/icons/flashlight-off';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
-import { variationDisplayName, variationPrice, variationSku, type Variation } from '../core/records';
+import { quantityInCart } from '../core/cart';
+import {
+  stockAtLocation,
+  variationDisplayName,
+  variationPrice,
+  variationSku,
+  type Variation,
+} from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
 import { useLatestOnly } from '../ui/hooks/useLatestOnly';
@@ -17,6 +24,7 @@ import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
+import { stockWarning } from './pos/counterStock';
 import { addedMessage, lookupCode, LOOKUP_FAILED, notFoundMessage } from './pos/lookupCode';
 
 /** How long a looked-up code is held back from a second lookup. */
@@ -30,7 +38,8 @@ export const CAMERA_PROBLEM_TEXT: Record<CameraProblem, string> = {
 };
 
 export function ScannerScreen() {
-  const { serverUrl, token, activeLocation, addToCart, fmt, goBack } = useApp();
+  const app = useApp();
+  const { serverUrl, token, activeLocation, addToCart, fmt, goBack } = app;
   const camera = useCameraPermission();
 
   const [torchOn, setTorchOn] = useState(false);
@@ -81,6 +90,8 @@ export function ScannerScreen() {
         if (match === undefined) setLookupError(notFoundMessage(code));
         else if (addAtOnce) {
           setAddedNotice(addedMessage(variationDisplayName(match)));
+          const inCart = quantityInCart(app.cart, match.id);
+          setLookupError(stockWarning(match, stockAtLocation(match, activeLocation?.id), inCart));
           setManualCode('');
         } else setFoundVariation(match);
       } catch (failure) {
@@ -90,7 +101,7 @@ export function ScannerScreen() {
         if (isShown()) setBusy(false);
       }
     },
-    [serverUrl, token, activeLocation, addToCart, rememberCode, stillShown],
+    [app, serverUrl, token, activeLocation, addToCart, rememberCode, stillShown],
   );
 
   const lookupManual = (addAtOnce = false) => {
