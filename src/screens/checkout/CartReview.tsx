@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Trash2 from 'lucide-react-native/icons/trash-2';
 import X from 'lucide-react-native/icons/x';
 
@@ -9,6 +9,7 @@ import { QuickPressable } from '../../platform/quickPressable';
 import { useApp } from '../../store/AppProvider';
 import { Card } from '../../ui/Card';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Text } from '../../ui/Text';
 import { QuantityControl } from '../pos/QuantityControl';
 
 export const removeLabel = (name: string) => `সরান: ${name}`;
@@ -60,7 +61,7 @@ export function CartReview() {
   return (
     <Card style={styles.card}>
       <View style={styles.titleRow}>
-        <Text accessibilityRole="header" style={styles.title}>
+        <Text accessibilityRole="header" preset="cardTitle">
           {`কার্ট (${cartCount} Items)`}
         </Text>
         {cart.length > 0 && !askingToClear ? (
@@ -113,7 +114,6 @@ const styles = StyleSheet.create({
     flexWrap: 'wrap',
     gap: 8,
   },
-  title: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
   clear: { flexDirection: 'row', alignItems: 'center', gap: 4, paddingVertical: 6, paddingHorizontal: 4 },
   clearText: { color: COLORS.redDark, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
   confirm: { gap: 8, paddingVertical: 8 },

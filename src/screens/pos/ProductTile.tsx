@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import PackageIcon from 'lucide-react-native/icons/package';
 
 import { variationDisplayName, variationSku, type Variation } from '../../core/records';
@@ -7,6 +7,7 @@ import { useAppSelector } from '../../store/AppProvider';
 import { quantityInCart, unitAllowsDecimal, unitName } from '../../core/cart';
 import { QuickPressable } from '../../platform/quickPressable';
 import { StatusBadge } from '../../ui/StatusBadge';
+import { Text } from '../../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
 import { tileBadge } from './productGrid';
 import { QuantityControl } from './QuantityControl';

@@ -1,11 +1,12 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 
 import { plainNumber } from '../../core/records';
 import { COLORS, FONTS, TYPE } from '../../core/theme';
 import { QuickPressable } from '../../platform/quickPressable';
+import { Text } from '../../ui/Text';
 import { QuantityField } from './QuantityField';
 
 export const lessLabel = (name: string) => `কমান: ${name}`;
