@@ -14,7 +14,7 @@ const COLA = 'Cola 250ml'; // ৳25
 
 const keptCart = (page: Page) => page.evaluate(() => window.sessionStorage.getItem('kelvaro_cart'));
 const posHeading = (page: Page) => page.getByRole('heading', { name: 'Quick POS' });
-const checkoutHeading = (page: Page) => page.getByRole('heading', { name: 'Checkout (2 Items)' });
+const checkoutHeading = (page: Page) => page.getByRole('heading', { name: 'Checkout (3 Items)' });
 const payNow = (page: Page) => page.getByRole('button', { name: 'Pay Now' });
 
 async function addProduct(page: Page, name: string, taps: number) {

@@ -86,7 +86,8 @@ test('a cash sale with a discount and change: the server keeps it, stock goes do
     [COLA, 1],
     [RICE, 1],
   ]);
-  await expect(page.getByRole('heading', { name: 'Checkout (3 Items)' })).toBeVisible();
+  // Two waters, a cola and one weighing of rice.
+  await expect(page.getByRole('heading', { name: 'Checkout (4 Items)' })).toBeVisible();
   await expect(page.getByText(BRANCH, { exact: true })).toBeVisible();
   await expect(completeSaleButton(page)).toHaveAccessibleName('Complete Sale & Print (৳143)');
   await expect(page.getByLabel(SELLING_TEXTS.received, { exact: true })).toHaveAttribute(
@@ -291,7 +292,7 @@ test('a sale the server refuses keeps the cart and the fields; corrected, it goe
   await expectNoAlert(page);
 
   // Nothing was cleared: the cashier can correct and press again.
-  await expect(page.getByRole('heading', { name: 'Checkout (1 Items)' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: `Checkout (${stock + 1} Items)` })).toBeVisible();
   await expect(page.getByLabel(SELLING_TEXTS.discount, { exact: true })).toHaveValue('10');
   await expect(completeSaleButton(page)).toHaveAccessibleName(
     `Complete Sale & Print (৳${(stock + 1) * 60 - 10})`,

@@ -45,7 +45,7 @@ test('1 kg twice and 5 kg once of one product are two lines, sold and counted ap
   await capture(page, 'pos-two-sizes');
 
   await page.getByRole('button', { name: 'Pay Now' }).click();
-  await expect(page.getByRole('heading', { name: 'Checkout (2 Items)' })).toBeVisible();
+  await expect(page.getByRole('heading', { name: 'Checkout (3 Items)' })).toBeVisible();
   await expect(completeSaleButton(page)).toHaveAccessibleName('Complete Sale & Print (৳1,490)');
   await completeSaleButton(page).click();
   await expect(page.getByText(`2x ${BASMATI} (@৳220)`, { exact: true })).toBeVisible();

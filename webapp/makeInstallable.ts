@@ -7,10 +7,11 @@
  */
 import { compositeImagesAsync, createSquareAsync, generateImageAsync } from '@expo/image-utils';
 import { copyFileSync, mkdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
+import { dirname, join, resolve } from 'node:path';
 import { generateSW } from 'workbox-build';
 
 import { BRAND } from '../src/core/brand';
+import { DECODER_FILE } from '../src/platform/barcodeDecoderFile';
 import { COLORS } from '../src/core/theme';
 
 const PROJECT_ROOT = resolve(__dirname, '..');
@@ -80,6 +81,13 @@ async function writeIcons(distDir: string): Promise<void> {
   for (const icon of ICONS) writeFileSync(join(distDir, icon.file), await iconImage(icon.size, icon.padding));
 }
 
+/** The camera's barcode reader for browsers without their own, served by the app instead of a CDN. */
+function copyBarcodeDecoder(distDir: string): void {
+  const source = require.resolve('zxing-wasm/reader/zxing_reader.wasm');
+  mkdirSync(dirname(join(distDir, DECODER_FILE)), { recursive: true });
+  copyFileSync(source, join(distDir, DECODER_FILE));
+}
+
 async function writeServiceWorker(distDir: string): Promise<void> {
   const { warnings } = await generateSW({
     globDirectory: distDir,
@@ -108,6 +116,7 @@ export async function makeInstallable(distDir: string): Promise<void> {
   writeFileSync(join(distDir, MANIFEST_FILE), `${JSON.stringify(webManifest(), null, 2)}\n`);
   copyFileSync(join(__dirname, 'registerServiceWorker.js'), join(distDir, REGISTER_FILE));
   await writeIcons(distDir);
+  copyBarcodeDecoder(distDir);
   // Last, so the worker's list covers every file above.
   await writeServiceWorker(distDir);
 }

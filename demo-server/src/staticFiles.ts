@@ -31,11 +31,12 @@ const CONTENT_TYPES: Record<string, string> = {
  * What the browser lets the app do: its own scripts only (the export has no inline script), inline styles
  * (the style reset and react-native-web's style sheets), and requests to any http(s) server, since the
  * cashier may type the address of any shop server. Receipts print from a `srcdoc` frame, which inherits this,
- * and take their Bangla face from the web font service.
+ * and take their Bangla face from the web font service. The camera's barcode reader is WebAssembly shipped with
+ * the app: 'wasm-unsafe-eval' lets it compile, and still lets no script run text as code.
  */
 const APP_CONTENT_SECURITY_POLICY = [
   "default-src 'self'",
-  "script-src 'self'",
+  "script-src 'self' 'wasm-unsafe-eval'",
   "style-src 'self' 'unsafe-inline' https://fonts.googleapis.com",
   "img-src 'self' data: blob:",
   "font-src 'self' data: https://fonts.gstatic.com",

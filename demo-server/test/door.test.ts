@@ -308,7 +308,7 @@ describe('the app page and its files', () => {
       expect(policy).toEqual(
         expect.arrayContaining([
           "default-src 'self'",
-          "script-src 'self'",
+          "script-src 'self' 'wasm-unsafe-eval'",
           "connect-src 'self' http: https:",
           "object-src 'none'",
           "frame-ancestors 'none'",

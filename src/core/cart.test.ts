@@ -5,6 +5,8 @@ import {
   cartItemFromVariation,
   cartTotal,
   quantityInCart,
+  readQuantityText,
+  setCartQty,
   updateCartQty,
   type CartItem,
 } from './cart';
@@ -69,6 +71,7 @@ test('a line is built from the variation', () => {
     quantity: 1,
     enable_stock: 1,
     product_type: 'single',
+    sold_by_measure: false,
   });
   expect(cartItemFromVariation({ ...oil, enable_stock: 0, type: 'variable' })).toMatchObject({
     name: 'Soybean Oil',
@@ -124,4 +127,64 @@ test.each<[string, Partial<Variation>, number]>([
   expect(line.unit_price).toBe(expected);
   // The total goes into the sale body: it must stay a number.
   expect(cartTotal(addToCart(addToCart([], { ...rice, ...price }), oil))).toBe(expected + 12.5);
+});
+
+const looseRice: Variation = {
+  id: 41,
+  product_id: 4,
+  product_name: 'মিনিকেট চাল (Miniket Rice)',
+  sell_price_inc_tax: '78.0000',
+  unit: 'kg',
+};
+
+test.each([
+  ['a kg unit', { unit: 'kg' }, true],
+  ['a litre unit in capitals', { unit: ' L ' }, true],
+  ['a piece unit', { unit: 'pcs' }, false],
+  ['no unit', {}, false],
+  ['a unit record allowing decimals', { unit: { actual_name: 'Kilogram', allow_decimal: 1 } }, true],
+  ['a unit record for pieces', { unit: { actual_name: 'Pieces', allow_decimal: 0 } }, false],
+])('%s: sold by measure is %s', (_case, fields, expected) => {
+  const variation = { ...looseRice, unit: undefined, ...fields } as unknown as Variation;
+  expect(cartItemFromVariation(variation).sold_by_measure).toBe(expected);
+});
+
+test.each([
+  ['kg', 'kg'],
+  [{ actual_name: 'Kilogram', short_name: 'kg' }, 'kg'],
+  [{ actual_name: 'Litre', short_name: '' }, 'Litre'],
+  ['  ', undefined],
+  [null, undefined],
+])('the unit %j is shown as %s', (unit, shown) => {
+  expect(cartItemFromVariation({ ...looseRice, unit } as unknown as Variation).unit).toBe(shown);
+});
+
+test.each([
+  ['2.5', true, 2.5],
+  ['2,5', true, 2.5],
+  [' 0.12345 ', true, 0.1235],
+  ['.75', true, 0.75],
+  ['3', false, 3],
+  ['2.5', false, undefined],
+  ['0', true, undefined],
+  ['0.00001', true, undefined],
+  ['-1', true, undefined],
+  ['', true, undefined],
+  ['abc', false, undefined],
+])('the typed quantity %j (by measure: %s) reads as %s', (text, byMeasure, expected) => {
+  expect(readQuantityText(text, byMeasure)).toBe(expected);
+});
+
+test('a weighed line takes a typed quantity and counts as one item beside pieces', () => {
+  let cart = addToCart(addToCart([], looseRice), oil);
+  cart = updateCartQty(cart, oil.id, 1);
+  cart = setCartQty(cart, looseRice.id, 2.5);
+  expect(cart.map((line) => line.quantity)).toEqual([2.5, 2]);
+  expect(cartCount(cart)).toBe(3);
+  expect(cartTotal(cart)).toBe(2.5 * 78 + 2 * 12.5);
+  // Repeated fractional steps stay at the server's 4 places instead of drifting.
+  cart = updateCartQty(setCartQty(cart, looseRice.id, 0.1), looseRice.id, 0.2);
+  expect(quantityInCart(cart, looseRice.id)).toBe(0.3);
+  expect(setCartQty(cart, looseRice.id, 0).map((line) => line.variation_id)).toEqual([oil.id]);
+  expect(setCartQty(cart, 999, 4)).toBe(cart);
 });

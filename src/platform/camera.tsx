@@ -1,8 +1,13 @@
 // The camera barcode scanner: a live preview that reports each decoded code as text. On the web
 // expo-camera shows the browser's camera and decodes in the page.
 import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
-import { useCallback } from 'react';
+import { useCallback, useState } from 'react';
 import { StyleSheet } from 'react-native';
+
+import { pointDecoderAtShippedFile } from './barcodeDecoder';
+import { hasCamera } from './cameraPresence';
+
+pointDecoderAtShippedFile();
 
 export const BARCODE_TYPES: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'qr'];
 
@@ -24,21 +29,31 @@ export function BarcodeCamera({ torchOn, onCode }: BarcodeCameraProps) {
   );
 }
 
+/** Why the preview is not shown after the user was asked. */
+export type CameraProblem = 'refused' | 'no-camera';
+
 export interface CameraPermission {
   /** False also while the platform has not said yet. */
   granted: boolean;
-  /** Shows the platform's permission dialog; a refusal or a device without a camera leaves `granted` false. */
+  /** Set once a request has been answered with no: a refusal, or a device without a camera. */
+  problem?: CameraProblem;
+  /** Shows the platform's permission dialog. */
   request: () => Promise<void>;
 }
 
 export function useCameraPermission(): CameraPermission {
   const [status, requestPermission] = useCameraPermissions();
+  const [problem, setProblem] = useState<CameraProblem | undefined>(undefined);
   const request = useCallback(async () => {
+    let granted = false;
     try {
-      await requestPermission();
+      granted = (await requestPermission()).granted;
     } catch {
-      // No camera at all (or no permission API): the manual entry stays the way in.
+      // No permission API at all: told apart from a refusal below.
     }
+    if (granted) setProblem(undefined);
+    else setProblem((await hasCamera()) ? 'refused' : 'no-camera');
   }, [requestPermission]);
-  return { granted: status?.granted === true, request };
+  const granted = status?.granted === true;
+  return { granted, problem: granted ? undefined : problem, request };
 }

@@ -88,9 +88,10 @@ const type = (label: string, text: string) => fireEvent.changeText(screen.getByL
 /** The sale as it would be sent, field order included. */
 const sentRecord = (createSell: jest.SpyInstance, call = 0) => JSON.stringify(createSell.mock.calls[call][2]);
 
-test('the header counts cart lines, not pieces, and names the location', async () => {
+test('the header counts the items as the cart bar does, and names the location', async () => {
   await renderCheckout();
-  expect(screen.getByRole('header', { name: 'Checkout (2 Items)' })).toBeTruthy();
+  // 2 of one size and 3 of the other
+  expect(screen.getByRole('header', { name: 'Checkout (5 Items)' })).toBeTruthy();
   expect(screen.getByText('Dhanmondi Branch')).toBeTruthy();
 });
 

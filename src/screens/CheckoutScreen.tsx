@@ -20,6 +20,7 @@ import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 import { checkoutAmounts, PAYMENT_METHODS } from './checkout/amounts';
+import { CartReview } from './checkout/CartReview';
 import { customerLabel, customerName, defaultCustomerFirst, preselectedCustomer } from './checkout/customers';
 import { buildSellRecord } from './checkout/sellRecord';
 
@@ -33,7 +34,7 @@ export function CheckoutScreen() {
     serverUrl,
     token,
     activeLocation,
-    cart,
+    cartCount,
     cartTotal,
     fmt,
     printerConfig,
@@ -90,13 +91,14 @@ export function CheckoutScreen() {
     <Screen
       header={
         <AppHeader
-          title={`Checkout (${cart.length} Items)`}
+          title={`Checkout (${cartCount} Items)`}
           subtitle={whenAbsentOrEmpty(activeLocation?.name, 'Cloud POS')}
           showBack
         />
       }
       gap={14}
     >
+      <CartReview />
       <SearchPicker
         label="কাস্টমার"
         icon={User}

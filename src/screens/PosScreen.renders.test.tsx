@@ -3,9 +3,13 @@
 import { act, fireEvent, screen } from '@testing-library/react-native';
 
 import { renderScreen } from '../../test/renderScreen';
+import { setWindowSize } from '../../test/windowSize';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../core/records';
 import { PosScreen } from './PosScreen';
+
+// A phone unless a test says otherwise.
+beforeEach(() => setWindowSize(390, 844));
 
 const mockBadgeCalls: { quantity: number }[] = [];
 // The grid asks for each shown product's stock while it renders: calls during a tap mean the grid rebuilt.

@@ -2,11 +2,15 @@ import { act, fireEvent, screen, within } from '@testing-library/react-native';
 import { StyleSheet } from 'react-native';
 
 import { renderScreen } from '../../test/renderScreen';
+import { setWindowSize } from '../../test/windowSize';
 import { kelvaroApi } from '../api/kelvaroApi';
 import type { Variation } from '../core/records';
 import { ApiError } from '../api/request';
 import { BADGE_TONES } from '../ui/StatusBadge';
 import { PosScreen } from './PosScreen';
+
+// A phone unless a test says otherwise.
+beforeEach(() => setWindowSize(390, 844));
 
 const product = (id: number, fields: Partial<Variation> = {}): Variation => ({
   id,

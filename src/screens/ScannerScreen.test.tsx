@@ -13,6 +13,7 @@ const mockCamera = {
   granted: false,
   grantOnRequest: false,
   requests: 0,
+  refusal: 'refused' as 'refused' | 'no-camera',
   torchOn: undefined as boolean | undefined,
   see: (_code: string): void => undefined,
 };
@@ -21,11 +22,14 @@ jest.mock('../platform/camera', () => ({
   BarcodeCamera: mockBarcodeCamera,
   useCameraPermission: () => {
     const [granted, setGranted] = mockUseState(mockCamera.granted);
+    const [problem, setProblem] = mockUseState<string | undefined>(undefined);
     return {
       granted,
+      problem,
       request: async () => {
         mockCamera.requests += 1;
         if (mockCamera.grantOnRequest) setGranted(true);
+        else setProblem(mockCamera.refusal);
       },
     };
   },
@@ -54,7 +58,13 @@ const RICE_OTHER: Variation = {
 };
 
 beforeEach(() => {
-  Object.assign(mockCamera, { granted: true, grantOnRequest: false, requests: 0, torchOn: undefined });
+  Object.assign(mockCamera, {
+    granted: true,
+    grantOnRequest: false,
+    requests: 0,
+    refusal: 'refused',
+    torchOn: undefined,
+  });
   jest.useFakeTimers();
 });
 afterEach(() => jest.useRealTimers());
@@ -164,13 +174,42 @@ test('a "Find" press during a camera lookup leaves the repeat guard holding the 
   expect(getVariations).toHaveBeenCalledTimes(2);
 });
 
-test('the field’s search key runs the same lookup', async () => {
-  const { getVariations } = renderScanner();
+test('Enter in the field adds one unit at once, says so, and leaves the field empty for the next', async () => {
+  const { store, getVariations } = renderScanner();
+  const field = screen.getByLabelText('ম্যানুয়াল SKU / Barcode (যেমন: RC-101)');
+  typeCode('RC-101');
+  await act(async () => fireEvent(field, 'submitEditing'));
+  expect(getVariations).toHaveBeenCalledTimes(1);
+  expect(store.getState().cart).toMatchObject([{ variation_id: 11, quantity: 1 }]);
+  expect(screen.getByText('কার্টে যোগ হয়েছে: Miniket Rice (5 kg)')).toBeTruthy();
+  expect(screen.getByLabelText('ম্যানুয়াল SKU / Barcode (যেমন: RC-101)').props.value).toBe('');
+  expect(store.getState().navStack).toEqual(['dashboard', 'pos', 'scanner']);
+  // The same code again is a second unit, not held back by the camera's repeat guard.
+  typeCode('RC-101');
+  await act(async () => fireEvent(field, 'submitEditing'));
+  expect(store.getState().cart).toMatchObject([{ variation_id: 11, quantity: 2 }]);
+});
+
+test('Enter above the stock shown adds and warns at once', async () => {
+  const { store } = renderScanner({
+    answer: [{ ...RICE, variation_location_details: [{ location_id: 1, qty_available: '0.0000' }] }],
+  });
   typeCode('RC-101');
   await act(async () =>
     fireEvent(screen.getByLabelText('ম্যানুয়াল SKU / Barcode (যেমন: RC-101)'), 'submitEditing'),
   );
-  expect(getVariations).toHaveBeenCalledTimes(1);
+  expect(store.getState().cart).toMatchObject([{ variation_id: 11, quantity: 1 }]);
+  expect(screen.getByText('স্টকে মাত্র 0 আছে: Miniket Rice (5 kg) (কার্টে 1)')).toBeTruthy();
+});
+
+test('Enter with a code that matches nothing adds nothing and names the code', async () => {
+  const { store } = renderScanner({ answer: [] });
+  typeCode('NOPE-1');
+  await act(async () =>
+    fireEvent(screen.getByLabelText('ম্যানুয়াল SKU / Barcode (যেমন: RC-101)'), 'submitEditing'),
+  );
+  expect(store.getState().cart).toEqual([]);
+  expect(screen.getByText('বারকোড "NOPE-1" কোনো প্রোডাক্টের সাথে মেলেনি।')).toBeTruthy();
 });
 
 test('with several matches the first is shown and added, and the scanner returns where it came from', async () => {
@@ -249,11 +288,15 @@ test('without permission: the text and "Allow Camera", which asks; once granted 
   expect(screen.queryByText('বারকোড স্ক্যান করতে ক্যামেরা পারমিশন দিন অথবা নিচে SKU লিখুন')).toBeNull();
 });
 
-test('a refused permission keeps the text, and manual entry still works', async () => {
-  Object.assign(mockCamera, { granted: false, grantOnRequest: false });
+test.each([
+  ['refused', 'ক্যামেরা পারমিশন দেওয়া হয়নি। ব্রাউজার বা ফোনের সেটিংসে ক্যামেরা চালু করুন, অথবা নিচে SKU লিখুন।'],
+  ['no-camera', 'এই ডিভাইসে কোনো ক্যামেরা পাওয়া যায়নি। নিচে SKU বা বারকোড লিখুন।'],
+] as const)('a %s answer says so, and manual entry still works', async (refusal, text) => {
+  Object.assign(mockCamera, { granted: false, grantOnRequest: false, refusal });
   const { getVariations } = renderScanner();
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Allow Camera' })));
-  expect(screen.getByText('বারকোড স্ক্যান করতে ক্যামেরা পারমিশন দিন অথবা নিচে SKU লিখুন')).toBeTruthy();
+  expect(screen.getByText(text)).toBeTruthy();
+  expect(screen.queryByText('বারকোড স্ক্যান করতে ক্যামেরা পারমিশন দিন অথবা নিচে SKU লিখুন')).toBeNull();
   typeCode('RC-101');
   await pressFind();
   expect(getVariations).toHaveBeenCalledTimes(1);

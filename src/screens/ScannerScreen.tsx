@@ -6,12 +6,18 @@ import Flashlight from 'lucide-react-native/icons/flashlight';
 import FlashlightOff from 'lucide-react-native/icons/flashlight-off';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
-import { kelvaroApi, type Query } from '../api/kelvaroApi';
-import { variationPrice, variationSku, type Variation } from '../core/records';
+import { quantityInCart } from '../core/cart';
+import {
+  stockAtLocation,
+  variationDisplayName,
+  variationPrice,
+  variationSku,
+  type Variation,
+} from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
 import { useLatestOnly } from '../ui/hooks/useLatestOnly';
-import { BarcodeCamera, useCameraPermission } from '../platform/camera';
+import { BarcodeCamera, useCameraPermission, type CameraProblem } from '../platform/camera';
 import { Card } from '../ui/Card';
 import { HeaderPill } from '../ui/HeaderPill';
 import { NoticeBox } from '../ui/NoticeBox';
@@ -19,17 +25,22 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
+import { stockWarning } from './pos/counterStock';
+import { addedMessage, lookupCode, LOOKUP_FAILED, notFoundMessage } from './pos/lookupCode';
 
 /** How long a looked-up code is held back from a second lookup. */
 export const REPEAT_GUARD_MS = 2500;
 export const MANUAL_PLACEHOLDER = 'ম্যানুয়াল SKU / Barcode (যেমন: RC-101)';
-export const LOOKUP_FAILED = 'সার্ভার থেকে খোঁজা যায়নি।';
 export const PERMISSION_TEXT = 'বারকোড স্ক্যান করতে ক্যামেরা পারমিশন দিন অথবা নিচে SKU লিখুন';
 export const ADD_LABEL = '+1 কার্টে যোগ করুন';
-export const notFoundMessage = (code: string) => `বারকোড "${code}" কোনো প্রোডাক্টের সাথে মেলেনি।`;
+export const CAMERA_PROBLEM_TEXT: Record<CameraProblem, string> = {
+  refused: 'ক্যামেরা পারমিশন দেওয়া হয়নি। ব্রাউজার বা ফোনের সেটিংসে ক্যামেরা চালু করুন, অথবা নিচে SKU লিখুন।',
+  'no-camera': 'এই ডিভাইসে কোনো ক্যামেরা পাওয়া যায়নি। নিচে SKU বা বারকোড লিখুন।',
+};
 
 export function ScannerScreen() {
-  const { serverUrl, token, activeLocation, addToCart, fmt, goBack } = useApp();
+  const app = useApp();
+  const { serverUrl, token, activeLocation, addToCart, fmt, goBack } = app;
   const camera = useCameraPermission();
 
   const [torchOn, setTorchOn] = useState(false);
@@ -38,6 +49,8 @@ export function ScannerScreen() {
   const [busy, setBusy] = useState(false);
   const [foundVariation, setFoundVariation] = useState<Variation | undefined>(undefined);
   const [lookupError, setLookupError] = useState<string | undefined>(undefined);
+  const [addedNotice, setAddedNotice] = useState<string | undefined>(undefined);
+  const manualField = useRef<TextInput>(null);
 
   // The camera reports a code many times a second, faster than the screen re-renders: the guard reads
   // these refs, the state above only draws.
@@ -60,7 +73,7 @@ export function ScannerScreen() {
   useEffect(() => () => clearTimeout(forgetTimer.current), []);
 
   const lookupBarcode = useCallback(
-    async (raw: string) => {
+    async (raw: string, addAtOnce = false) => {
       const code = raw.trim();
       if (code === '' || !token || busyRef.current || code === lastCodeRef.current) return;
       rememberCode(code);
@@ -68,15 +81,20 @@ export function ScannerScreen() {
       setBusy(true);
       setLookupError(undefined);
       setFoundVariation(undefined);
+      setAddedNotice(undefined);
       const isShown = stillShown();
-      const query: Query = activeLocation === undefined ? {} : { location_id: activeLocation.id };
-      query.sku = code;
-      query.per_page = 5;
       try {
-        const matches = await kelvaroApi.getVariations(serverUrl, token, query);
+        const match = await lookupCode(serverUrl, token, activeLocation?.id, code);
+        // An entered code goes into the cart even when the cashier has already gone back to the POS.
+        if (addAtOnce && match !== undefined) addToCart(match);
         if (!isShown()) return;
-        if (matches.length > 0) setFoundVariation(matches[0]);
-        else setLookupError(notFoundMessage(code));
+        if (match === undefined) setLookupError(notFoundMessage(code));
+        else if (addAtOnce) {
+          setAddedNotice(addedMessage(variationDisplayName(match)));
+          const inCart = quantityInCart(app.cart, match.id);
+          setLookupError(stockWarning(match, stockAtLocation(match, activeLocation?.id), inCart));
+          setManualCode('');
+        } else setFoundVariation(match);
       } catch (failure) {
         if (isShown()) setLookupError(errorMessage(failure, LOOKUP_FAILED));
       } finally {
@@ -84,16 +102,22 @@ export function ScannerScreen() {
         if (isShown()) setBusy(false);
       }
     },
-    [serverUrl, token, activeLocation, rememberCode, stillShown],
+    [app, serverUrl, token, activeLocation, addToCart, rememberCode, stillShown],
   );
 
-  const lookupManual = () => {
+  const lookupManual = (addAtOnce = false) => {
     // A press during a lookup changes nothing: forgetting the camera's code then would let the camera
     // look the same code up again the moment the running lookup ends.
     if (busyRef.current) return;
     // A typed code is looked up again on every press, whatever the camera saw last.
     rememberCode('');
-    void lookupBarcode(manualCode);
+    void lookupBarcode(manualCode, addAtOnce);
+  };
+
+  // A gun or a typist ends a code with Enter: it goes into the cart at once and the field waits for the next.
+  const addManualAtOnce = () => {
+    lookupManual(true);
+    manualField.current?.focus();
   };
 
   const handleAddAndReturn = () => {
@@ -129,7 +153,9 @@ export function ScannerScreen() {
           <BarcodeCamera torchOn={torchOn} onCode={(code) => void lookupBarcode(code)} />
         ) : (
           <View style={styles.permission}>
-            <Text style={styles.permissionText}>{PERMISSION_TEXT}</Text>
+            <Text style={styles.permissionText}>
+              {camera.problem === undefined ? PERMISSION_TEXT : CAMERA_PROBLEM_TEXT[camera.problem]}
+            </Text>
             <PrimaryButton label="Allow Camera" onPress={() => void camera.request()} />
           </View>
         )}
@@ -141,22 +167,27 @@ export function ScannerScreen() {
 
       <View style={styles.manualRow}>
         <TextInput
+          ref={manualField}
           accessibilityLabel={MANUAL_PLACEHOLDER}
           placeholder={MANUAL_PLACEHOLDER}
           placeholderTextColor={COLORS.subtle}
           value={manualCode}
           onChangeText={setManualCode}
-          onSubmitEditing={lookupManual}
-          returnKeyType="search"
+          onSubmitEditing={addManualAtOnce}
+          submitBehavior="submit"
+          // The browser's field reads only this one.
+          blurOnSubmit={false}
+          returnKeyType="done"
           autoCapitalize="characters"
           autoCorrect={false}
           style={styles.manualInput}
         />
-        <PrimaryButton label="Find" onPress={lookupManual} style={styles.find} />
+        <PrimaryButton label="Find" onPress={() => lookupManual()} style={styles.find} />
       </View>
 
       {busy ? <ActivityIndicator size="large" color={COLORS.white} style={styles.spinner} /> : null}
       {lookupError !== undefined ? <NoticeBox message={lookupError} /> : null}
+      {addedNotice !== undefined ? <NoticeBox message={addedNotice} tone="success" /> : null}
       {foundVariation ? (
         <Card style={styles.match}>
           <View style={styles.matchTitleRow}>

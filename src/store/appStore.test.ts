@@ -591,6 +591,7 @@ describe('derived members', () => {
       'cart',
       'addToCart',
       'updateCartQty',
+      'setCartQty',
       'clearCart',
       'cartCount',
       'cartTotal',

@@ -75,6 +75,8 @@ export interface AppView {
   cart: CartItem[];
   addToCart: (variation: Variation) => void;
   updateCartQty: (variationId: Id, change: number) => void;
+  /** A typed quantity; 0 removes the line. */
+  setCartQty: (variationId: Id, quantity: number) => void;
   clearCart: () => void;
   cartCount: number;
   cartTotal: number;
@@ -313,6 +315,8 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
     addToCart: (variation: Variation) => updateCart((cart) => cartRules.addToCart(cart, variation)),
     updateCartQty: (variationId: Id, change: number) =>
       updateCart((cart) => cartRules.updateCartQty(cart, variationId, change)),
+    setCartQty: (variationId: Id, quantity: number) =>
+      updateCart((cart) => cartRules.setCartQty(cart, variationId, quantity)),
     clearCart: () => updateCart((cart) => (cart.length === 0 ? cart : [])),
     setSelectedSale: (sale: Sell | undefined) => setState({ selectedSale: sale }),
     savePrinterConfig,
@@ -358,6 +362,7 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
       cart: s.cart,
       addToCart: operations.addToCart,
       updateCartQty: operations.updateCartQty,
+      setCartQty: operations.setCartQty,
       clearCart: operations.clearCart,
       cartCount: cartRules.cartCount(s.cart),
       cartTotal: cartRules.cartTotal(s.cart),

@@ -26,7 +26,7 @@ const isCartItem = (value: unknown): value is CartItem =>
   typeof value.sku === 'string' &&
   typeof value.product_type === 'string' &&
   Number.isFinite(value.unit_price) &&
-  Number.isInteger(value.quantity) &&
+  Number.isFinite(value.quantity) &&
   (value.quantity as number) > 0;
 
 /** The kept cart, or undefined when the text is not one (another version's, or tampered with). */

@@ -63,11 +63,12 @@ export function AppHeader({
         </View>
       ) : null}
       <View style={styles.titles}>
-        <Text accessibilityRole="header" numberOfLines={1} style={styles.title}>
+        {/* Two lines at most: a long title or branch name wraps on a 320 px phone instead of being cut. */}
+        <Text accessibilityRole="header" numberOfLines={2} style={styles.title}>
           {title}
         </Text>
         {subtitle ? (
-          <Text numberOfLines={1} style={styles.subtitle}>
+          <Text numberOfLines={2} style={styles.subtitle}>
             {subtitle}
           </Text>
         ) : null}

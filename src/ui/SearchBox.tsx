@@ -12,10 +12,12 @@ interface SearchBoxProps {
   placeholder: string;
   style?: StyleProp<ViewStyle>;
   autoFocus?: boolean;
+  /** Enter in the box, for screens that read a scanner gun: the box then keeps the focus for the next code. */
+  onSubmit?: () => void;
 }
 
 /** The search field of the list screens: a magnifier, the text, no heading. */
-export function SearchBox({ value, onChangeText, placeholder, style, autoFocus }: SearchBoxProps) {
+export function SearchBox({ value, onChangeText, placeholder, style, autoFocus, onSubmit }: SearchBoxProps) {
   const focus = useFocusRing();
   return (
     <View style={[styles.box, focus.focused && FOCUSED_BOX, style]}>
@@ -26,6 +28,9 @@ export function SearchBox({ value, onChangeText, placeholder, style, autoFocus }
         placeholderTextColor={COLORS.subtle}
         value={value}
         onChangeText={onChangeText}
+        onSubmitEditing={onSubmit}
+        submitBehavior={onSubmit ? 'submit' : undefined}
+        blurOnSubmit={onSubmit ? false : undefined}
         onFocus={focus.onFocus}
         onBlur={focus.onBlur}
         returnKeyType="search"

@@ -61,10 +61,10 @@ export function SaleCard({ sale, total, onPrint, onShare, onReturn }: SaleCardPr
         </Text>
         <StatusBadge label={sellPaymentStatus(sale).toUpperCase()} tone={saleStatusTone(sale)} />
       </View>
-      <Text numberOfLines={1} preset="note">
+      <Text numberOfLines={2} preset="note">
         {`${sellCustomerName(sale, 'Walk-In Customer')} • ${datePrefix(sale.transaction_date, 16)}`}
       </Text>
-      <View style={styles.row}>
+      <View style={[styles.row, styles.wraps]}>
         <Text numberOfLines={1} style={styles.total}>
           {total}
         </Text>
@@ -82,7 +82,9 @@ const styles = StyleSheet.create({
   card: { gap: 6, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   invoice: { flex: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
-  total: { flexShrink: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xxl },
+  // On a narrow phone the actions go under the amount rather than squeeze it.
+  wraps: { flexWrap: 'wrap' },
+  total: { flexShrink: 0, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xxl },
   actions: { flexDirection: 'row', gap: 6 },
   pill: {
     flexDirection: 'row',

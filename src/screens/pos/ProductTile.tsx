@@ -1,27 +1,25 @@
 import { memo } from 'react';
 import { StyleSheet, View } from 'react-native';
-import Minus from 'lucide-react-native/icons/minus';
 import PackageIcon from 'lucide-react-native/icons/package';
-import Plus from 'lucide-react-native/icons/plus';
 
-import { variationDisplayName, variationSku, type Id, type Variation } from '../../core/records';
+import { variationDisplayName, variationSku, type Variation } from '../../core/records';
 import { useAppSelector } from '../../store/AppProvider';
-import { quantityInCart } from '../../core/cart';
+import { quantityInCart, unitAllowsDecimal, unitName } from '../../core/cart';
 import { QuickPressable } from '../../platform/quickPressable';
 import { StatusBadge } from '../../ui/StatusBadge';
 import { Text } from '../../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
 import { tileBadge } from './productGrid';
-
-export const lessLabel = (name: string) => `কমান: ${name}`;
-export const moreLabel = (name: string) => `বাড়ান: ${name}`;
+import { QuantityControl } from './QuantityControl';
 
 interface ProductTileProps {
   variation: Variation;
   stockHere: number;
   priceText: string;
-  onAdd: (variation: Variation) => void;
-  onChangeQuantity: (variationId: Id, change: number) => void;
+  /** Each with the stock the tile shows, which a cart above it is warned of. */
+  onAdd: (variation: Variation, stockHere: number) => void;
+  onChangeQuantity: (variation: Variation, change: number, stockHere: number) => void;
+  onSetQuantity: (variation: Variation, quantity: number, stockHere: number) => void;
 }
 
 // Icons are drawn once: a tap that changes a quantity rebuilds the tile's texts, not its pictures.
@@ -32,12 +30,6 @@ const TileIcon = memo(function TileIcon({ inCart }: { inCart: boolean }) {
     </View>
   );
 });
-const MinusIcon = memo(function MinusIcon() {
-  return <Minus size={16} color={COLORS.navy} strokeWidth={2.6} />;
-});
-const PlusIcon = memo(function PlusIcon() {
-  return <Plus size={16} color={COLORS.white} strokeWidth={2.6} />;
-});
 
 export const ProductTile = memo(function ProductTile({
   variation,
@@ -45,6 +37,7 @@ export const ProductTile = memo(function ProductTile({
   priceText,
   onAdd,
   onChangeQuantity,
+  onSetQuantity,
 }: ProductTileProps) {
   // Read here, not passed down: a cart change then rebuilds only the tiles whose quantity it touched.
   const quantity = useAppSelector((view) => quantityInCart(view.cart, variation.id));
@@ -53,7 +46,11 @@ export const ProductTile = memo(function ProductTile({
   const badge = tileBadge(quantity, stockHere);
   return (
     <View style={[styles.tile, inCart && styles.tileInCart]}>
-      <QuickPressable accessibilityLabel={name} onPress={() => onAdd(variation)} style={styles.body}>
+      <QuickPressable
+        accessibilityLabel={name}
+        onPress={() => onAdd(variation, stockHere)}
+        style={styles.body}
+      >
         <View style={styles.topRow}>
           <TileIcon inCart={inCart} />
           <StatusBadge label={badge.label} tone={badge.tone} />
@@ -64,29 +61,21 @@ export const ProductTile = memo(function ProductTile({
         <Text numberOfLines={1} style={styles.sku}>
           {`SKU: ${variationSku(variation) || '-'}`}
         </Text>
-        <Text numberOfLines={1} style={[styles.price, inCart && styles.priceBesideStepper]}>
+        <Text numberOfLines={1} style={styles.price}>
           {priceText}
         </Text>
       </QuickPressable>
       {/* A sibling of the tile's button, not inside it: its taps never also add. */}
       {inCart ? (
         <View style={styles.stepper}>
-          <QuickPressable
-            accessibilityLabel={lessLabel(name)}
-            hitSlop={4}
-            onPress={() => onChangeQuantity(variation.id, -1)}
-            style={styles.step}
-          >
-            <MinusIcon />
-          </QuickPressable>
-          <QuickPressable
-            accessibilityLabel={moreLabel(name)}
-            hitSlop={4}
-            onPress={() => onChangeQuantity(variation.id, 1)}
-            style={[styles.step, styles.stepPlus]}
-          >
-            <PlusIcon />
-          </QuickPressable>
+          <QuantityControl
+            name={name}
+            quantity={quantity}
+            soldByMeasure={unitAllowsDecimal(variation)}
+            unit={unitName(variation)}
+            onStep={(change) => onChangeQuantity(variation, change, stockHere)}
+            onSet={(typed) => onSetQuantity(variation, typed, stockHere)}
+          />
         </View>
       ) : null}
     </View>
@@ -108,6 +97,8 @@ const styles = StyleSheet.create({
     flexDirection: 'row',
     justifyContent: 'space-between',
     alignItems: 'flex-start',
+    flexWrap: 'wrap',
+    gap: 4,
     marginBottom: 4,
   },
   iconBox: {
@@ -122,17 +113,5 @@ const styles = StyleSheet.create({
   name: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md, lineHeight: 20, minHeight: 40 },
   sku: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xxs },
   price: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: TYPE.xl, marginTop: 4, lineHeight: 30 },
-  priceBesideStepper: { marginRight: 72 },
-  stepper: { position: 'absolute', right: 10, bottom: 12, flexDirection: 'row', gap: 6 },
-  step: {
-    width: 30,
-    height: 30,
-    borderRadius: 9,
-    borderWidth: 1,
-    borderColor: COLORS.inputBorder,
-    backgroundColor: COLORS.slateSoft,
-    alignItems: 'center',
-    justifyContent: 'center',
-  },
-  stepPlus: { backgroundColor: COLORS.blue, borderColor: COLORS.blue },
+  stepper: { paddingHorizontal: 12, paddingBottom: 12, marginTop: -4 },
 });

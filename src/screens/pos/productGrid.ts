@@ -26,3 +26,21 @@ export function tileBadge(inCart: number, stockHere: number): { label: string; t
   if (inCart > 0) return { label: `${plainNumber(inCart)}x`, tone: 'blueSolid' };
   return { label: `${plainNumber(stockHere)} left`, tone: stockHere > 5 ? 'green' : 'amber' };
 }
+
+/** From this width the cart review sits beside the grid. */
+export const WIDE_FROM = 600;
+export const cartPanelWidth = (width: number): number => (width >= 1000 ? 360 : 300);
+/** The narrowest tile that still shows a four-digit price and the stepper beside nothing else. */
+const MIN_TILE = 136;
+
+export function gridColumns(width: number): number {
+  if (width < WIDE_FROM) return 2;
+  const gridWidth = width - cartPanelWidth(width) - 32;
+  return Math.max(2, Math.floor((gridWidth + 12) / (MIN_TILE + 12)));
+}
+
+export function rowsOf<T>(items: readonly T[], size: number): T[][] {
+  const rows: T[][] = [];
+  for (let i = 0; i < items.length; i += size) rows.push(items.slice(i, i + size));
+  return rows;
+}
