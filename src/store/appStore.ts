@@ -44,7 +44,14 @@ export interface AppState {
   saleInProgress: boolean;
   /** What the running sale is doing when it is more than saving (checking a lost answer). */
   saleNotice?: string;
+  /** Whether the last request reached the server; absent until one has been sent. */
+  online?: boolean;
+  /** Counts the times the line came back, so what failed meanwhile can load again. */
+  lineReturns: number;
 }
+
+/** What the app hears of the line: its own requests' outcomes, and the device's network coming and going. */
+export type LineSignal = 'reached' | 'unreachable' | 'networkBack' | 'networkGone';
 
 export type MoneyFormatter = (amount: unknown) => string;
 
@@ -85,6 +92,8 @@ export interface AppView {
   completeSale: <R extends SaleRecordLines>(request: SaleRequest<R>) => Promise<void>;
   saleInProgress: boolean;
   saleNotice: string | undefined;
+  online: boolean | undefined;
+  lineReturns: number;
 }
 
 export type AppMember = keyof AppView;
@@ -105,6 +114,7 @@ export interface AppStore {
   restoreStack(stack: NavStack): void;
   /** Takes back a cart kept over a reload of the web page. */
   restoreCart(cart: CartItem[]): void;
+  noteLine(signal: LineSignal): void;
 }
 
 export function initialAppState(): AppState {
@@ -125,6 +135,8 @@ export function initialAppState(): AppState {
     printerConfig: DEFAULT_PRINTER_CONFIG,
     saleInProgress: false,
     saleNotice: undefined,
+    online: undefined,
+    lineReturns: 0,
   };
 }
 
@@ -300,6 +312,19 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
     await setSecureItem('printer_config', encodePrinterConfig(config));
   }
 
+  function noteLine(signal: LineSignal) {
+    const { online, lineReturns } = state;
+    if (signal === 'reached') {
+      if (online === true) return;
+      setState({ online: true, lineReturns: online === false ? lineReturns + 1 : lineReturns });
+    } else if (signal === 'networkBack') {
+      // Only a cue: the server may still be out of reach, and the loads it starts will tell.
+      setState({ lineReturns: lineReturns + 1 });
+    } else if (online !== false) {
+      setState({ online: false });
+    }
+  }
+
   const operations = {
     retryBoot: boot,
     clearSessionNotice: () => setState({ sessionNotice: undefined }),
@@ -368,6 +393,8 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
       completeSale: operations.completeSale,
       saleInProgress: s.saleInProgress,
       saleNotice: s.saleNotice,
+      online: s.online,
+      lineReturns: s.lineReturns,
     };
     viewOf = s;
     return view;
@@ -395,5 +422,6 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
     },
     restoreStack: (stack: NavStack) => updateStack(() => stack),
     restoreCart: (cart: CartItem[]) => updateCart(() => cart),
+    noteLine,
   };
 }

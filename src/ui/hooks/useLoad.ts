@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/errorMessage';
 import { PartlyLoaded } from '../../core/listLoads';
+import { useAppSelector } from '../../store/AppProvider';
 import { useLatestOnly } from './useLatestOnly';
 
 export interface LoadOptions<T> {
@@ -31,7 +32,10 @@ export interface Load<T> {
   clear: () => void;
 }
 
-/** Data a screen shows from the server, with its spinner and its error banner. */
+/**
+ * Data a screen shows from the server, with its spinner and its error banner. A load that failed runs again
+ * by itself when the line comes back, so a cashier never has to reload the page.
+ */
 export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptions<T>): Load<T> {
   const [data, setData] = useState<T>(empty);
   // A screen that loads as it shows is loading from its first frame.
@@ -41,6 +45,7 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
   const emptyRef = useRef(empty);
   const lastFetch = useRef(fetch);
   const loaded = useRef(onLoaded);
+  const failed = useRef(false);
   useEffect(() => {
     loaded.current = onLoaded;
   });
@@ -51,6 +56,7 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
       const isLatest = beginLoad();
       setLoading(true);
       setError(undefined);
+      failed.current = false;
       let answer: T;
       try {
         answer = await next();
@@ -58,6 +64,7 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
         if (!isLatest()) return;
         const partly = failure instanceof PartlyLoaded;
         answer = partly ? (failure.value as T) : emptyRef.current;
+        failed.current = true;
         setError(errorMessage(partly ? failure.failure : failure, failureMessage));
       }
       if (!isLatest()) return;
@@ -80,6 +87,15 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
     // eslint-disable-next-line react-hooks/set-state-in-effect
     if (fetch) void load(fetch);
   }, [fetch, load]);
+
+  const lineReturns = useAppSelector((view) => view.lineReturns);
+  const lineReturnsSeen = useRef(lineReturns);
+  useEffect(() => {
+    if (lineReturns === lineReturnsSeen.current) return;
+    lineReturnsSeen.current = lineReturns;
+    // A load under way or one that answered has nothing to make up for.
+    if (failed.current) void reload();
+  }, [lineReturns, reload]);
 
   return { data, loading, error, load, reload, clear };
 }
