@@ -12,12 +12,19 @@ import { useLoad } from '../ui/hooks/useLoad';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
+import { ErrorBanner } from '../ui/ErrorBanner';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { checkoutAmounts, PAYMENT_METHODS } from './checkout/amounts';
+import {
+  customerListState,
+  CUSTOMERS_LOAD_FAILED,
+  missingCustomerAlert,
+  noCustomerLabel,
+} from './checkout/customerLoad';
 import { customerLabel, nextCustomer, preselectedCustomer } from './checkout/customers';
 import { buildSellRecord } from './checkout/sellRecord';
 
@@ -48,14 +55,16 @@ export function CheckoutScreen() {
     if (!token) return undefined;
     return () => kelvaroApi.getContacts(serverUrl, token, 'customer');
   }, [serverUrl, token]);
-  // A failed load shows no banner: the label keeps saying it is loading, and a sale attempt names the
-  // missing customer.
-  const { data: customerList } = useLoad<Contact[]>({
+  // A list that did not load says so, with a retry; it also loads again by itself when the line returns.
+  const customers = useLoad<Contact[]>({
     empty: [],
-    failureMessage: '',
+    failureMessage: CUSTOMERS_LOAD_FAILED,
     fetch: fetchCustomers,
-    onLoaded: (customers) => setSelectedCustomer(preselectedCustomer(customers)),
+    onLoaded: (loaded) => setSelectedCustomer(preselectedCustomer(loaded)),
   });
+  const customerList = customers.data;
+  // Signed out nothing is asked for, and the card keeps waiting for a list.
+  const listState = fetchCustomers ? customerListState(customers) : 'loading';
 
   const amounts = checkoutAmounts({ cartTotal, discountText, paymentMethod, receivedText });
   const due = paymentMethod === 'due';
@@ -69,6 +78,7 @@ export function CheckoutScreen() {
   const handleCompleteSale = () =>
     app.completeSale({
       customer: selectedCustomer,
+      missingCustomer: missingCustomerAlert(listState),
       buildRecord: ({ location, customer, cart: lines, cartTotal: total }) =>
         buildSellRecord({
           locationId: location.id,
@@ -80,7 +90,7 @@ export function CheckoutScreen() {
         }),
     });
 
-  const customer = customerLabel(selectedCustomer);
+  const customer = selectedCustomer ? customerLabel(selectedCustomer) : noCustomerLabel(listState);
 
   return (
     <Screen
@@ -93,6 +103,9 @@ export function CheckoutScreen() {
       }
       gap={14}
     >
+      {customers.error !== undefined ? (
+        <ErrorBanner message={customers.error} onRetry={() => void customers.reload()} />
+      ) : null}
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`কাস্টমার: ${customer}`}

@@ -37,6 +37,8 @@ export interface SaleRecordLines {
 
 export interface SaleRequest<R extends SaleRecordLines = SaleRecordLines> {
   customer: Contact | undefined;
+  /** Why there is no customer, when the screen knows better than "select one" (a list that did not load). */
+  missingCustomer?: { title: string; text: string };
   /** Builds the record from the branch and the cart as they are at the press. */
   buildRecord: (moment: {
     location: BusinessLocation;
@@ -184,7 +186,11 @@ export function createSaleOperation(store: SaleStore) {
     }
     const { customer } = request;
     if (!customer) {
-      showAlert('Missing Customer', 'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।');
+      const { title, text } = request.missingCustomer ?? {
+        title: 'Missing Customer',
+        text: 'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।',
+      };
+      showAlert(title, text);
       return;
     }
     const attempt = attempts.attemptFor({
