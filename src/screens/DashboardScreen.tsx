@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { ActivityIndicator, Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import Globe from 'lucide-react-native/icons/globe';
 import HandCoins from 'lucide-react-native/icons/hand-coins';
@@ -24,6 +24,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadedText } from '../ui/LoadedText';
 import { ConnectionPill } from '../ui/ConnectionPill';
 import { Screen } from '../ui/Screen';
 import type { IconComponent } from '../ui/icon';
@@ -44,37 +45,6 @@ const NOTHING_LOADED: LoadedParts<DashboardLists> = {
 /** A figure is shown only from a list that answered. */
 const shownIfLoaded = <V,>(list: unknown[] | undefined, value: () => V): V | undefined =>
   list === undefined ? undefined : value();
-
-const FIGURE_LOADING_LABEL = 'Loading';
-/** A figure whose list did not load: it is not 0, and the banner says why. */
-const NOT_LOADED = '—';
-const NOT_LOADED_LABEL = 'Not loaded';
-
-/** A figure's value: what its list gave, a spinner while it loads, or a dash when its list failed. */
-function FigureValue({ value, loading }: { value: string | undefined; loading: boolean }) {
-  if (value !== undefined) {
-    return (
-      <Text numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
-        {value}
-      </Text>
-    );
-  }
-  if (loading) {
-    return (
-      <ActivityIndicator
-        accessibilityLabel={FIGURE_LOADING_LABEL}
-        size="small"
-        color={COLORS.blue}
-        style={styles.figureSpinner}
-      />
-    );
-  }
-  return (
-    <Text accessibilityLabel={NOT_LOADED_LABEL} style={[styles.figureValue, styles.notLoaded]}>
-      {NOT_LOADED}
-    </Text>
-  );
-}
 
 const QUICK_ACTIONS: { label: string; target: ScreenId; icon: IconComponent; color: string }[] = [
   { label: 'POS Sell', target: 'pos', icon: ShoppingCart, color: COLORS.blue },
@@ -182,7 +152,7 @@ export function DashboardScreen() {
               </Text>
               <Icon size={18} color={tint} />
             </View>
-            <FigureValue value={value} loading={isRefreshing} />
+            <LoadedText value={value} loading={isRefreshing} style={styles.figureValue} />
             <Text numberOfLines={1} style={styles.figureLine}>
               {line}
             </Text>
@@ -218,7 +188,7 @@ export function DashboardScreen() {
           <Text style={styles.sectionTitle}>কম স্টক অ্যালার্ট (Low Stock)</Text>
         </View>
         {parts.stockRows === undefined ? (
-          <FigureValue value={undefined} loading={isRefreshing} />
+          <LoadedText value={undefined} loading={isRefreshing} style={styles.figureValue} />
         ) : figures.lowStockItems.length === 0 ? (
           <Text style={styles.muted}>{ALL_STOCK_FINE}</Text>
         ) : (
@@ -250,8 +220,6 @@ const styles = StyleSheet.create({
   figureTop: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 6 },
   figureLabel: { flex: 1, color: COLORS.muted, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },
   figureValue: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.title },
-  figureSpinner: { alignSelf: 'flex-start', height: 34 },
-  notLoaded: { color: COLORS.subtle },
   figureLine: { color: COLORS.subtle, fontFamily: FONTS.enMedium, fontSize: TYPE.xxs },
   section: { gap: 12 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },

@@ -21,6 +21,8 @@ export interface LoadOptions<T> {
 
 export interface Load<T> {
   data: T;
+  /** `data` came from a load that answered in full: only then do its figures stand for the shop's. */
+  answered: boolean;
   loading: boolean;
   /** The failure of the latest load, in words for the cashier. */
   error: string | undefined;
@@ -41,6 +43,7 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
   // A screen that loads as it shows is loading from its first frame.
   const [loading, setLoading] = useState(fetch !== undefined);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [answered, setAnswered] = useState(false);
   const beginLoad = useLatestOnly();
   const emptyRef = useRef(empty);
   const lastFetch = useRef(fetch);
@@ -68,6 +71,7 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
         setError(errorMessage(partly ? failure.failure : failure, failureMessage));
       }
       if (!isLatest()) return;
+      setAnswered(!failed.current);
       setData(answer);
       setLoading(false);
       loaded.current?.(answer);
@@ -79,7 +83,10 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
     if (lastFetch.current) await load(lastFetch.current);
   }, [load]);
 
-  const clear = useCallback(() => setData(emptyRef.current), []);
+  const clear = useCallback(() => {
+    setData(emptyRef.current);
+    setAnswered(false);
+  }, []);
 
   // Loading state is raised by the load itself as the screen shows, which is the point of setting it here.
   useEffect(() => {
@@ -97,5 +104,5 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
     if (failed.current) void reload();
   }, [lineReturns, reload]);
 
-  return { data, loading, error, load, reload, clear };
+  return { data, answered, loading, error, load, reload, clear };
 }
