@@ -111,6 +111,7 @@ export function SalesScreen() {
         records={visibleSales}
         // The spinner stands for an empty list being loaded, not for a search that matches nothing.
         loading={listLoading && saleList.length === 0}
+        failed={loadError !== undefined}
         keyOf={(sale) => String(sale.id)}
         renderItem={({ item }) => (
           <SaleCard
