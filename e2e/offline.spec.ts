@@ -54,7 +54,9 @@ test('checkout keeps the cart and what was typed offline, says why there is no c
 }) => {
   await signInToDashboard(page, demo, { branch: BRANCH });
   await openPos(page);
-  const answered = page.waitForResponse((response) => new URL(response.url()).searchParams.get('name') === RICE);
+  const answered = page.waitForResponse(
+    (response) => new URL(response.url()).searchParams.get('name') === RICE,
+  );
   await page.getByLabel(POS_TEXTS.search, { exact: true }).fill(RICE);
   await answered;
   await productTile(page, RICE).click();
