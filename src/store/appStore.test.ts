@@ -601,6 +601,8 @@ describe('derived members', () => {
       'completeSale',
       'saleInProgress',
       'saleNotice',
+      'online',
+      'lineReturns',
     ]);
   });
 });

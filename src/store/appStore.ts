@@ -314,15 +314,20 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
 
   function noteLine(signal: LineSignal) {
     const { online, lineReturns } = state;
+    let returned = false;
     if (signal === 'reached') {
       if (online === true) return;
-      setState({ online: true, lineReturns: online === false ? lineReturns + 1 : lineReturns });
+      returned = online === false;
+      setState({ online: true, lineReturns: returned ? lineReturns + 1 : lineReturns });
     } else if (signal === 'networkBack') {
       // Only a cue: the server may still be out of reach, and the loads it starts will tell.
+      returned = true;
       setState({ lineReturns: lineReturns + 1 });
     } else if (online !== false) {
       setState({ online: false });
     }
+    // A start that failed for want of a line is tried again when the line comes back, like a screen's load.
+    if (returned && state.bootError !== undefined && !state.booting) void boot();
   }
 
   const operations = {

@@ -50,3 +50,11 @@ test.each<[string, (boolean | undefined)[], LineSignal[], boolean | undefined, n
   signals.forEach((signal) => store.noteLine(signal));
   expect(store.getState()).toMatchObject({ online: expectedOnline, lineReturns: expectedReturns });
 });
+
+test('a start that failed without a line is tried again when the line comes back', async () => {
+  const store = createAppStore({ booting: false, bootError: 'No line', online: false });
+  store.noteLine('networkBack');
+  expect(store.getState().booting).toBe(true);
+  await new Promise((resolve) => setTimeout(resolve, 0));
+  expect(store.getState()).toMatchObject({ booting: false, bootError: undefined, navStack: ['welcome'] });
+});
