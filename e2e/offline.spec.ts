@@ -48,6 +48,28 @@ test('offline the dashboard shows no figure it did not load and no "Online"; bac
   await expect(page.getByRole('button', { name: 'Offline' })).toHaveCount(0);
 });
 
+test('the sales list offline shows why, not "no sales", and fills when the line returns', async ({
+  page,
+  context,
+}) => {
+  await signInToDashboard(page, demo, { branch: BRANCH });
+  await dashboardLoaded(page);
+  await page.getByRole('tab', { name: 'Sales' }).click();
+  await expect(page.getByRole('button', { name: 'Return', exact: true }).first()).toBeVisible();
+  await page.getByRole('tab', { name: 'Home' }).click();
+  await dashboardLoaded(page);
+
+  await context.setOffline(true);
+  await page.getByRole('tab', { name: 'Sales' }).click();
+  await expect(banner(page)).toBeVisible();
+  await expect(page.getByText('কোনো বিক্রি পাওয়া যায়নি।')).toHaveCount(0);
+  await expect(page.getByRole('button', { name: 'Return', exact: true })).toHaveCount(0);
+
+  await context.setOffline(false);
+  await expect(page.getByRole('button', { name: 'Return', exact: true }).first()).toBeVisible();
+  await expect(banner(page)).toHaveCount(0);
+});
+
 test('checkout keeps the cart and what was typed offline, says why there is no customer, and recovers', async ({
   page,
   context,
