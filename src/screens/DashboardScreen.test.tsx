@@ -200,12 +200,15 @@ test('an older load that answers late does not overwrite the newer figures', asy
 
 test('without a location the lists are asked for without one and the subtitle reads "Cloud Online ▾"', async () => {
   const api = answer();
-  renderDashboard({ activeLocation: undefined, business: undefined });
+  const { store } = renderDashboard({ activeLocation: undefined, business: undefined });
   await screen.findByText('2 Invoices');
   expect(api.getSells.mock.calls[0][2]).toEqual({ per_page: 40 });
   expect(api.getExpenses.mock.calls[0][2]).toBeUndefined();
   expect(screen.getByText('Cloud Online ▾')).toBeTruthy();
   expect(screen.getByText('Kelvaro POS')).toBeTruthy();
+  // Without a branch name the subtitle speaks of the line, and so tells the truth about it.
+  act(() => store.noteLine('unreachable'));
+  expect(screen.getByText('Cloud Offline ▾')).toBeTruthy();
 });
 
 test('signed out, nothing is loaded', () => {

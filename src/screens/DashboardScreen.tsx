@@ -54,7 +54,7 @@ const QUICK_ACTIONS: { label: string; target: ScreenId; icon: IconComponent; col
 ];
 
 export function DashboardScreen() {
-  const { serverUrl, token, business, activeLocation, fmt, navigate } = useApp();
+  const { serverUrl, token, business, activeLocation, online, fmt, navigate } = useApp();
   const locationId = activeLocation?.id;
   const fetchLists = useMemo(() => {
     if (!token) return undefined;
@@ -132,7 +132,7 @@ export function DashboardScreen() {
       header={
         <AppHeader
           title={businessName(business, BRAND.name)}
-          subtitle={`${activeLocation ? (activeLocation.name ?? '') : 'Cloud Online'} ▾`}
+          subtitle={`${activeLocation ? (activeLocation.name ?? '') : online === false ? 'Cloud Offline' : 'Cloud Online'} ▾`}
           showBrandIcon
           rightElement={<ConnectionPill registerOpen={registerOpen} onPress={() => navigate('branch')} />}
         />
