@@ -212,6 +212,7 @@ test.each([
     await pressChip('Due');
     expect(screen.getByText(message)).toBeTruthy();
     expect(screen.queryByText('কোনো বিক্রি পাওয়া যায়নি।')).toBeNull(); // not loaded is not "none found"
+    expect(screen.getByText('Dhanmondi Branch')).toBeTruthy(); // no count of a list that did not load
     // Filter and search are kept.
     expect(screen.getByLabelText('ইনভয়েস নম্বর বা কাস্টমার খুঁজুন...').props.value).toBe('karim');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' })));

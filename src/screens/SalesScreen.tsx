@@ -51,6 +51,7 @@ export function SalesScreen() {
   }, [serverUrl, token, locationId, statusFilter]);
   const {
     data: saleList,
+    answered,
     loading: listLoading,
     error: loadError,
     reload,
@@ -77,7 +78,11 @@ export function SalesScreen() {
       header={
         <AppHeader
           title="বিক্রয়ের তালিকা (Sales)"
-          subtitle={`${whenAbsentOrEmpty(activeLocation?.name, 'All')} • ${visibleSales.length} Invoices`}
+          subtitle={
+            // A count is given only for a list that answered: "0 Invoices" would read as a day without sales.
+            whenAbsentOrEmpty(activeLocation?.name, 'All') +
+            (answered ? ` • ${visibleSales.length} Invoices` : '')
+          }
           headerIcon={Receipt}
           rightElement={<HeaderPill label="Returns" icon={Undo2} tone="orange" onPress={openReturns} />}
         />
