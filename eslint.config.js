@@ -16,13 +16,14 @@ const abortSignalRules = {
 };
 
 // The floors, bottom up. A file may import its own floor and the floors below it, never one above.
-// api, printing and platform share a floor; printing drives the platform's printer, print and share services.
+// api, printing and platform share a floor: printing drives the platform's printer, print and share services,
+// and the platform's receipt canvas draws printing's layouts. The request pipeline stands on core alone.
 const FLOORS = ['core', 'api', 'printing', 'platform', 'store', 'ui', 'screens', 'shell'];
 const MAY_IMPORT = {
   core: [],
   api: ['core'],
   printing: ['core', 'platform'],
-  platform: ['core'],
+  platform: ['core', 'printing'],
   store: ['core', 'api', 'printing', 'platform'],
   ui: ['core', 'api', 'printing', 'platform', 'store'],
   screens: ['core', 'api', 'printing', 'platform', 'store', 'ui'],

@@ -5,9 +5,11 @@ import { mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { measureAnchors } from './anchors';
+import { measureBluetoothPrint } from './bluetoothPrint';
 import { measureColdStart } from './coldStart';
 import { measureDemoServer } from './demoServer';
 import { formatTable, type Figure } from './figures';
+import { measureImageReceipts } from './imageReceipt';
 import { measureLargeShop } from './largeShop';
 import { measurePos } from './pos';
 import { measureReceipts } from './receipts';
@@ -36,6 +38,8 @@ async function main(): Promise<void> {
     figures.push(...(await measurePos(browser, runs)));
     log('the app next to its anchors');
     figures.push(...(await measureAnchors(browser, runs, log)));
+    log('image receipts');
+    figures.push(...(await measureImageReceipts(browser, runs)));
   } finally {
     await browser.close();
   }
@@ -47,6 +51,11 @@ async function main(): Promise<void> {
 
   log('demo server at the size of a large shop');
   figures.push(...(await measureLargeShop(log)));
+
+  log('a receipt on a simulated Bluetooth printer');
+  figures.push(...(await measureBluetoothPrint(runs)));
+  log('an image receipt on a simulated Bluetooth printer');
+  figures.push(...(await measureBluetoothPrint(runs, 'image')));
 
   const order = (figure: Figure) => figure.measure;
   figures.sort((a, b) => order(a).localeCompare(order(b)));

@@ -24,6 +24,8 @@ export interface FakePrinterState {
   failedLookups: number;
   /** The very arrays handed to writeBytes, to check that they are fresh plain lists. */
   byteArguments: unknown[];
+  /** Set: the service lets the user choose a printer itself (as a browser does), answering this. */
+  chooser: (() => Promise<BluetoothDevice | undefined>) | undefined;
 }
 
 export const fakePrinter: FakePrinterState = freshState();
@@ -42,6 +44,7 @@ function freshState(): FakePrinterState {
     writeCount: 0,
     failedLookups: 0,
     byteArguments: [],
+    chooser: undefined,
   };
 }
 
@@ -90,7 +93,9 @@ const service: BluetoothThermalPrinterService = {
 };
 
 export function findBluetoothThermalPrinter(): BluetoothThermalPrinterService | undefined {
-  return fakePrinter.installed ? service : undefined;
+  if (!fakePrinter.installed) return undefined;
+  const { chooser } = fakePrinter;
+  return chooser ? { ...service, choosePrinter: chooser } : service;
 }
 
 export function requireBluetoothThermalPrinter(): BluetoothThermalPrinterService {

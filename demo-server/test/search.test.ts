@@ -89,6 +89,8 @@ describe('the sales list filtered by payment status', () => {
       contact_id: customer.id,
       amount: 1_000_000,
       method: 'cash',
+      paid_on: '2026-03-05 08:30:00',
+      note: 'Mobile POS payment',
     });
     const paidIds = (
       await kelvaroApi.getSells(server.url, token, { payment_status: 'paid', per_page: 500 })

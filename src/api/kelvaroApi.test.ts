@@ -1,6 +1,59 @@
+import type {
+  ContactPaymentBody,
+  ExpenseBody,
+  PurchaseBody,
+  SellRecord,
+  SellReturnBody,
+} from './requestBodies';
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
 import { kelvaroApi } from './kelvaroApi';
 import { ApiError } from './request';
+
+// Bodies of the shapes the app sends; the catalogue passes them on as they are.
+const SALE: SellRecord = {
+  location_id: 1,
+  contact_id: 2,
+  status: 'final',
+  discount_type: 'fixed',
+  discount_amount: 0,
+  change_return: 0,
+  products: [],
+  payments: [],
+};
+const RETURN: SellReturnBody = {
+  transaction_id: 7,
+  transaction_date: '2026-03-05 08:30:00',
+  discount_type: 'fixed',
+  discount_amount: 0,
+  products: [{ sell_line_id: 3, quantity: 1, unit_price_inc_tax: 20 }],
+};
+const PURCHASE: PurchaseBody = {
+  status: 'received',
+  contact_id: 4,
+  location_id: 1,
+  transaction_date: '05/03/2026 08:30',
+  total_before_tax: 0,
+  discount_type: 'fixed',
+  discount_amount: 0,
+  tax_amount: 0,
+  shipping_charges: 0,
+  final_total: 0,
+  purchases: [],
+  payment: [],
+};
+const PAYMENT: ContactPaymentBody = {
+  contact_id: 4,
+  amount: 50,
+  method: 'cash',
+  paid_on: '2026-03-05 08:30:00',
+  note: 'Mobile POS payment',
+};
+const EXPENSE: ExpenseBody = {
+  location_id: 1,
+  final_total: 50,
+  transaction_date: '2026-03-05 08:30:00',
+  payment: [{ amount: 50, method: 'cash' }],
+};
 
 let server: TestServer;
 
@@ -106,25 +159,25 @@ describe('paths, methods and query defaults', () => {
     ['mobileLogout', () => kelvaroApi.mobileLogout(server.url, T), 'POST', '/connector/api/mobile-logout'],
     [
       'createPurchase',
-      () => kelvaroApi.createPurchase(server.url, T, { a: 1 }),
+      () => kelvaroApi.createPurchase(server.url, T, PURCHASE),
       'POST',
       '/connector/api/purchase',
     ],
     [
       'payContactDue',
-      () => kelvaroApi.payContactDue(server.url, T, { a: 1 }),
+      () => kelvaroApi.payContactDue(server.url, T, PAYMENT),
       'POST',
       '/connector/api/contactapi-payment',
     ],
     [
       'createExpense',
-      () => kelvaroApi.createExpense(server.url, T, { a: 1 }),
+      () => kelvaroApi.createExpense(server.url, T, EXPENSE),
       'POST',
       '/connector/api/expense',
     ],
     [
       'createSellReturn',
-      () => kelvaroApi.createSellReturn(server.url, T, { a: 1 }),
+      () => kelvaroApi.createSellReturn(server.url, T, RETURN),
       'POST',
       '/connector/api/sell-return',
     ],
@@ -163,11 +216,11 @@ describe('paths, methods and query defaults', () => {
 
 describe('the key of a creating request', () => {
   test.each([
-    ['createSell', (key?: string) => kelvaroApi.createSell(server.url, T, { a: 1 }, key)],
-    ['createSellReturn', (key?: string) => kelvaroApi.createSellReturn(server.url, T, { a: 1 }, key)],
-    ['createPurchase', (key?: string) => kelvaroApi.createPurchase(server.url, T, { a: 1 }, key)],
-    ['payContactDue', (key?: string) => kelvaroApi.payContactDue(server.url, T, { a: 1 }, key)],
-    ['createExpense', (key?: string) => kelvaroApi.createExpense(server.url, T, { a: 1 }, key)],
+    ['createSell', (key?: string) => kelvaroApi.createSell(server.url, T, SALE, key)],
+    ['createSellReturn', (key?: string) => kelvaroApi.createSellReturn(server.url, T, RETURN, key)],
+    ['createPurchase', (key?: string) => kelvaroApi.createPurchase(server.url, T, PURCHASE, key)],
+    ['payContactDue', (key?: string) => kelvaroApi.payContactDue(server.url, T, PAYMENT, key)],
+    ['createExpense', (key?: string) => kelvaroApi.createExpense(server.url, T, EXPENSE, key)],
   ] as const)('%s sends it as Idempotency-Key, and no such header without one', async (_name, call) => {
     server.reply(200, [{ id: 1 }]);
     await call('3f0c9a7e-key');
@@ -215,7 +268,7 @@ describe('unwrapping', () => {
 });
 
 describe('createSell', () => {
-  const sale = { location_id: 1, products: [] };
+  const sale = SALE;
 
   test('wraps the record in sells and returns the first created sale', async () => {
     server.reply(200, [{ id: 7, invoice_no: 'INV-7' }, { id: 8 }]);

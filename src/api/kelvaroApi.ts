@@ -18,7 +18,8 @@ import {
   type Subscription,
   type Variation,
 } from '../core/records';
-import { ApiError, request, type QueryValue } from './request';
+import type { ContactPaymentBody, ExpenseBody, PurchaseBody, SellReturnBody } from './requestBodies';
+import { ApiError, request, UnreadableAnswerError, type QueryValue } from './request';
 
 export type Query = Record<string, QueryValue>;
 
@@ -59,6 +60,18 @@ function hasNoPlan(value: unknown): boolean {
 
 /** A 2xx answer that holds no sale, nor says why: the sale may still have been saved. */
 export class MissingSaleError extends ApiError {}
+
+/**
+ * Failures after which a created record may still exist: nothing came back (time-out, lost connection), the
+ * server broke down midway (5xx), or an answer arrived that holds no readable record (2xx without one, 204).
+ * Any other failure is a refusal: nothing was saved.
+ */
+export function outcomeIsUnknown(failure: unknown): boolean {
+  if (!(failure instanceof ApiError)) return false;
+  const { status } = failure;
+  if (status === 0 || status === 408 || status >= 500) return true;
+  return failure instanceof MissingSaleError || (failure instanceof UnreadableAnswerError && status < 300);
+}
 
 function firstCreatedSale(answer: unknown): Sell {
   const list = Array.isArray(answer) ? answer : dataOrList<unknown>(answer);
@@ -129,7 +142,7 @@ export const kelvaroApi = {
   createSell: async (server: string, token: string, sale: unknown, idempotencyKey?: string) =>
     firstCreatedSale(await post(server, token, 'sell', { sells: [sale] }, idempotencyKey)),
 
-  createSellReturn: async (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+  createSellReturn: async (server: string, token: string, body: SellReturnBody, idempotencyKey?: string) =>
     dataOrWhole<unknown>(await post(server, token, 'sell-return', body, idempotencyKey)),
 
   getSellReturns: async (server: string, token: string, filters: Query = {}) =>
@@ -140,13 +153,13 @@ export const kelvaroApi = {
   getPurchases: async (server: string, token: string, locationId?: Id) =>
     dataOrList<Purchase>(await get(server, token, 'purchase', { location_id: locationId, per_page: 20 })),
 
-  createPurchase: (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+  createPurchase: (server: string, token: string, body: PurchaseBody, idempotencyKey?: string) =>
     post(server, token, 'purchase', body, idempotencyKey),
 
   getContacts: async (server: string, token: string, type: ContactType = 'customer', name?: string) =>
     dataOrList<Contact>(await get(server, token, 'contactapi', { type, name, per_page: 40 })),
 
-  payContactDue: (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+  payContactDue: (server: string, token: string, body: ContactPaymentBody, idempotencyKey?: string) =>
     post(server, token, 'contactapi-payment', body, idempotencyKey),
 
   getExpenses: async (server: string, token: string, locationId?: Id) =>
@@ -155,7 +168,7 @@ export const kelvaroApi = {
   getExpenseCategories: async (server: string, token: string) =>
     dataOrList<ExpenseCategory>(await get(server, token, 'expense-categories')),
 
-  createExpense: async (server: string, token: string, body: unknown, idempotencyKey?: string) =>
+  createExpense: async (server: string, token: string, body: ExpenseBody, idempotencyKey?: string) =>
     dataOrWhole<unknown>(await post(server, token, 'expense', body, idempotencyKey)),
 
   getCashRegisters: async (server: string, token: string, locationId?: Id) =>

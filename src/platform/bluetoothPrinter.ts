@@ -20,6 +20,11 @@ export interface BluetoothThermalPrinterService {
   writeRaw(data: unknown): Promise<unknown>;
   writeText(text: string): Promise<unknown>;
   writeBytes(bytes: number[]): Promise<unknown>;
+  /**
+   * Where the user grants the app each printer itself (a browser), opens that choice; answers the chosen
+   * printer, or nothing when the user backed out. Must be called straight from the user's press.
+   */
+  choosePrinter?(): Promise<BluetoothDevice | undefined>;
 }
 
 const SERVICE_NAME = 'BluetoothThermalPrinter';

@@ -52,3 +52,17 @@ export async function connectBluetoothPrinter(address: string): Promise<void> {
   const driver = await preparedDriver(CONNECT_UNAVAILABLE_MESSAGE, PERMISSION_DENIED_MESSAGE);
   await driver.connect(address);
 }
+
+/** Whether printers are added here by the user's own choice (a browser) rather than paired in the system. */
+export const canAddBluetoothPrinter = (): boolean =>
+  typeof findBluetoothThermalPrinter()?.choosePrinter === 'function';
+
+/**
+ * Opens the platform's printer chooser; answers the chosen printer, or nothing when the user backed out.
+ * Call it straight from the press: a browser opens its chooser only for a user's gesture.
+ */
+export async function addBluetoothPrinter(): Promise<BluetoothDevice | undefined> {
+  const service = findBluetoothThermalPrinter();
+  if (!service?.choosePrinter) throw new Error(CONNECT_UNAVAILABLE_MESSAGE);
+  return service.choosePrinter();
+}

@@ -32,13 +32,14 @@ export const RECEIPT_NO_PRINTER_MESSAGE =
 export const TEST_UNAVAILABLE_MESSAGE = 'Bluetooth printing works only inside the Android app build (.apk).';
 export const TEST_NO_PRINTER_MESSAGE = 'Select a paired Bluetooth printer first.';
 
-type ReceiptPrinterSettings = Pick<PrinterConfig, 'address' | 'paperWidth'>;
+export type ReceiptPrinterSettings = Pick<PrinterConfig, 'address' | 'paperWidth'>;
 
 /** Settings come from storage and may hold anything; only a non-empty text is an address. */
 export const savedAddress = (settings: Pick<PrinterConfig, 'address'>): string =>
   typeof settings.address === 'string' ? settings.address : '';
 
-async function checkedDriver(
+/** The driver, once the service, a saved printer and the permissions are all there; else the messages. */
+export async function checkedDriver(
   settings: ReceiptPrinterSettings,
   unavailableMessage: string,
   noPrinterMessage: string,
@@ -51,7 +52,7 @@ async function checkedDriver(
 }
 
 /** Keeps an open link to the saved printer; any other state reconnects to it. */
-async function linkTo(driver: ThermalDriver, address: string): Promise<void> {
+export async function linkTo(driver: ThermalDriver, address: string): Promise<void> {
   if (await driver.isConnected()) {
     const device = await driver.getConnectedDevice();
     if (device?.address === address) return;

@@ -79,6 +79,10 @@ describe('printReceiptByMode', () => {
     ['thermal', ADDRESS, false, 'system'],
     ['thermal', '', true, 'system'],
     ['', '', false, 'system'],
+    // This build draws no receipt pictures: "image" prints as "ascii" does, as ESC/POS text.
+    ['image', ADDRESS, true, 'bluetooth'],
+    ['image', ADDRESS, false, 'system'],
+    ['image', '', true, 'system'],
     // Settings come from storage: an address that is not a text is no address.
     ['ascii', 42 as unknown as string, true, 'system'],
   ])('mode %j, address %j, native service %p: %s', async (mode, address, nativeService, route) => {

@@ -2,10 +2,12 @@
 import type { Business, BusinessLocation, Sell } from '../core/records';
 import { openExternalLink } from '../platform/links';
 import { printHtml, renderHtmlToPdf } from '../platform/print';
+import { isReceiptImageAvailable } from '../platform/receiptImage';
 import { isSharingAvailable, shareFile } from '../platform/share';
 import { isBluetoothNativeAvailable } from './bluetooth';
 import { printEscPosReceipt, savedAddress } from './escposReceipt';
-import type { PrinterConfig } from './printerConfig';
+import { printImageReceipt } from './imageReceipt';
+import { printerModeOf, type PrinterConfig } from './printerConfig';
 import { buildReceiptHtml } from './receiptHtml';
 
 export type PrintRoute = 'bluetooth' | 'system';
@@ -25,7 +27,8 @@ export async function printPdfOrSystem(
 
 /**
  * "bitmap" always prints through the system (keeps Bangla); otherwise Bluetooth when a printer is saved
- * and the service exists. A failed road is reported as it is: falling back would print twice.
+ * and the service exists: as a picture in "image" mode where this runtime can draw one, else as ESC/POS
+ * text. A failed road is reported as it is: falling back would print twice.
  */
 export async function printReceiptByMode(
   sale: Sell,
@@ -33,10 +36,14 @@ export async function printReceiptByMode(
   location: BusinessLocation | undefined,
   settings: Pick<PrinterConfig, 'address' | 'paperWidth' | 'mode'>,
 ): Promise<PrintRoute> {
-  const useBluetooth =
-    settings.mode !== 'bitmap' && isBluetoothNativeAvailable() && savedAddress(settings) !== '';
+  const mode = printerModeOf(settings.mode);
+  const useBluetooth = mode !== 'bitmap' && isBluetoothNativeAvailable() && savedAddress(settings) !== '';
   if (useBluetooth) {
-    await printEscPosReceipt(sale, business, location, settings);
+    if (mode === 'image' && isReceiptImageAvailable()) {
+      await printImageReceipt(sale, business, location, settings);
+    } else {
+      await printEscPosReceipt(sale, business, location, settings);
+    }
     return 'bluetooth';
   }
   await printPdfOrSystem(sale, business, location, settings.paperWidth);

@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Check from 'lucide-react-native/icons/check';
 import Store from 'lucide-react-native/icons/store';
@@ -12,6 +12,7 @@ import { AppHeader } from '../ui/AppHeader';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 const TITLE = 'ব্রাঞ্চ সিলেক্ট করুন';
@@ -65,7 +66,7 @@ export function BranchScreen() {
                   <Text numberOfLines={1} style={styles.name}>
                     {name}
                   </Text>
-                  <Text numberOfLines={1} style={styles.line}>
+                  <Text numberOfLines={1} preset="caption">
                     {locationLine(location)}
                   </Text>
                 </View>
@@ -120,7 +121,6 @@ const styles = StyleSheet.create({
   activeIconBox: { backgroundColor: COLORS.blue },
   texts: { flex: 1, minWidth: 0, gap: 2 },
   name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xl },
-  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
   activePill: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, StyleSheet, Switch, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Switch, View } from 'react-native';
 import Bluetooth from 'lucide-react-native/icons/bluetooth';
 import Printer from 'lucide-react-native/icons/printer';
 import User from 'lucide-react-native/icons/user';
@@ -17,6 +17,7 @@ import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { checkoutAmounts, PAYMENT_METHODS } from './checkout/amounts';
 import {
@@ -119,7 +120,7 @@ export function CheckoutScreen() {
           <Text numberOfLines={2} style={styles.customerText}>
             কাস্টমার: {customer}
           </Text>
-          <Text style={styles.change}>Change ▾</Text>
+          <Text preset="link">Change ▾</Text>
         </Card>
       </Pressable>
 
@@ -138,13 +139,13 @@ export function CheckoutScreen() {
         />
         <View style={styles.rule} />
         <View style={styles.row}>
-          <Text style={styles.payableLabel}>Payable Total</Text>
+          <Text preset="amount">Payable Total</Text>
           <Text style={styles.payableValue}>{fmt(amounts.payable)}</Text>
         </View>
       </Card>
 
       <Card style={styles.stack}>
-        <Text accessibilityRole="header" style={styles.cardTitle}>
+        <Text accessibilityRole="header" preset="cardTitle">
           পেমেন্ট মাধ্যম (Payment Method)
         </Text>
         <View style={styles.methods}>
@@ -208,15 +209,12 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   customerText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.lg },
-  change: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
   stack: { gap: 12 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 12 },
   rowLabel: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.md },
   rowValue: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
   rule: { height: 1, backgroundColor: COLORS.border },
-  payableLabel: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xl },
   payableValue: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: TYPE.title },
-  cardTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
   methods: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   changeReturn: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: TYPE.md },
   autoPrint: { flexDirection: 'row', alignItems: 'center', gap: 10 },

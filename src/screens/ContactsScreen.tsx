@@ -1,5 +1,5 @@
 import { useMemo, useRef, useState } from 'react';
-import { ActivityIndicator, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Check from 'lucide-react-native/icons/check';
 import Wallet from 'lucide-react-native/icons/wallet';
 
@@ -23,6 +23,7 @@ import { NOT_LOADED } from '../ui/LoadedText';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { buildContactPaymentBody, suggestedPayment } from './backoffice/contactPayment';
 
@@ -141,10 +142,10 @@ export function ContactsScreen() {
         contactList.map((contact) => (
           <Card key={String(contact.id)} style={styles.contact}>
             <View style={styles.contactTexts}>
-              <Text numberOfLines={1} style={styles.name}>
+              <Text numberOfLines={1} preset="cardTitle" style={styles.name}>
                 {contactDisplayName(contact)}
               </Text>
-              <Text numberOfLines={1} style={styles.line}>
+              <Text numberOfLines={1} preset="caption">
                 {`${whenAbsentOrEmpty(contact.mobile, 'No Phone')} • Due: ${fmt(dueOf(contact))}`}
               </Text>
             </View>
@@ -195,8 +196,7 @@ const styles = StyleSheet.create({
   spinner: { marginTop: 40 },
   contact: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   contactTexts: { flex: 1, minWidth: 0, gap: 3 },
-  name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg, lineHeight: 22 },
-  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
+  name: { lineHeight: 22 },
   payButton: { minHeight: 40, paddingHorizontal: 12, paddingVertical: 8 },
   sheet: { gap: 12, borderColor: COLORS.blueBorder },
   sheetTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xl, lineHeight: 24 },

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { Pressable, RefreshControl, StyleSheet, Text, View } from 'react-native';
+import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Banknote from 'lucide-react-native/icons/banknote';
 import Globe from 'lucide-react-native/icons/globe';
 import HandCoins from 'lucide-react-native/icons/hand-coins';
@@ -28,6 +28,7 @@ import { LoadedText } from '../ui/LoadedText';
 import { ConnectionPill } from '../ui/ConnectionPill';
 import { Screen } from '../ui/Screen';
 import type { IconComponent } from '../ui/icon';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { dashboardFigures, lowStockLine, type DashboardLists } from './DashboardScreen.figures';
 
@@ -161,7 +162,7 @@ export function DashboardScreen() {
       </View>
 
       <Card style={styles.section}>
-        <Text style={styles.sectionTitle}>কুইক অ্যাকশন (Quick Actions)</Text>
+        <Text preset="cardTitle">কুইক অ্যাকশন (Quick Actions)</Text>
         <View style={styles.actions}>
           {QUICK_ACTIONS.map(({ label, target, icon: Icon, color }) => (
             <Pressable
@@ -185,12 +186,14 @@ export function DashboardScreen() {
       <Card style={styles.section}>
         <View style={styles.sectionHead}>
           <TriangleAlert size={18} color={COLORS.amber} />
-          <Text style={styles.sectionTitle}>কম স্টক অ্যালার্ট (Low Stock)</Text>
+          <Text preset="cardTitle">কম স্টক অ্যালার্ট (Low Stock)</Text>
         </View>
         {parts.stockRows === undefined ? (
           <LoadedText value={undefined} loading={isRefreshing} style={styles.figureValue} />
         ) : figures.lowStockItems.length === 0 ? (
-          <Text style={styles.muted}>{ALL_STOCK_FINE}</Text>
+          <Text preset="body" style={styles.muted}>
+            {ALL_STOCK_FINE}
+          </Text>
         ) : (
           figures.lowStockItems.map((item, index) => (
             <Text key={`${index}-${item.name}`} style={styles.stockLine}>
@@ -208,7 +211,7 @@ export function DashboardScreen() {
       >
         <Globe size={20} color={COLORS.blue} />
         <Text style={styles.webText}>পূর্ণাঙ্গ রিপোর্ট ও সেটআপ ওয়েবে দেখুন</Text>
-        <Text style={styles.webOpen}>Open ↗</Text>
+        <Text preset="link">Open ↗</Text>
       </Pressable>
     </Screen>
   );
@@ -223,7 +226,6 @@ const styles = StyleSheet.create({
   figureLine: { color: COLORS.subtle, fontFamily: FONTS.enMedium, fontSize: TYPE.xxs },
   section: { gap: 12 },
   sectionHead: { flexDirection: 'row', alignItems: 'center', gap: 8 },
-  sectionTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
   actions: { flexDirection: 'row', justifyContent: 'space-between', gap: 8 },
   action: { flex: 1, alignItems: 'center', gap: 6, paddingVertical: 4, borderRadius: RADII.lg },
   pressed: { opacity: 0.75 },
@@ -235,7 +237,7 @@ const styles = StyleSheet.create({
     justifyContent: 'center',
   },
   actionLabel: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: TYPE.xs },
-  muted: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.md, lineHeight: 21 },
+  muted: { lineHeight: 21 },
   stockLine: { color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: TYPE.md, lineHeight: 22 },
   webCard: {
     flexDirection: 'row',
@@ -248,5 +250,4 @@ const styles = StyleSheet.create({
     padding: 16,
   },
   webText: { flex: 1, color: COLORS.navy, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md },
-  webOpen: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
 });

@@ -127,7 +127,7 @@ test('without categories the picker reads General Expense, does nothing, and the
   fireEvent.changeText(screen.getByLabelText('Amount (৳)'), '99.5');
   fireEvent.changeText(screen.getByLabelText('বিবরণ / নোট'), '   ');
   await act(async () => press(SAVE));
-  const body = create.mock.calls[0][2] as Record<string, unknown>;
+  const body = create.mock.calls[0][2];
   expect(Object.keys(body)).toEqual(['location_id', 'final_total', 'transaction_date', 'payment']);
   expect(body.payment).toEqual([{ amount: 99.5, method: 'cash' }]);
 });

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { kelvaroApi } from '../api/kelvaroApi';
 import {
@@ -23,6 +23,7 @@ import { LoadedText } from '../ui/LoadedText';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 import { buildExpenseBody, registerCashOrZero, registerStatus } from './backoffice/expenseForm';
 import { loadParts, type LoadedParts } from '../core/listLoads';
@@ -189,7 +190,7 @@ export function ExpensesScreen() {
             <Text numberOfLines={1} style={styles.expenseTitle}>
               {expenseTitle(expense)}
             </Text>
-            <Text style={styles.expenseDate}>{datePrefix(expense.transaction_date, 16)}</Text>
+            <Text preset="caption">{datePrefix(expense.transaction_date, 16)}</Text>
           </View>
           <Text style={styles.expenseAmount}>{fmt(expense.final_total)}</Text>
         </Card>
@@ -212,6 +213,5 @@ const styles = StyleSheet.create({
   expense: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   expenseTexts: { flex: 1, minWidth: 0, gap: 2 },
   expenseTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.md },
-  expenseDate: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
   expenseAmount: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
 });

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Globe from 'lucide-react-native/icons/globe';
 import Lock from 'lucide-react-native/icons/lock';
@@ -19,6 +19,7 @@ import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE, SPACE } from '../core/theme';
 
 export const LOGIN_LABEL = 'ইউজারনেম বা ইমেইল (Username / Email)';

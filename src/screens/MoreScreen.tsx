@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Globe from 'lucide-react-native/icons/globe';
 import LogOut from 'lucide-react-native/icons/log-out';
 import Phone from 'lucide-react-native/icons/phone';
@@ -20,6 +20,7 @@ import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
 import { Screen } from '../ui/Screen';
 import type { IconComponent } from '../ui/icon';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { accountLine, planLines, serverDisplay } from './backoffice/accountSummary';
 
@@ -99,7 +100,7 @@ export function MoreScreen() {
         <Shield size={22} color={COLORS.blue} />
         <View style={styles.planTexts}>
           <Text style={styles.planName}>{planLine}</Text>
-          <Text style={styles.planLine}>{subscriptionLine}</Text>
+          <Text preset="caption">{subscriptionLine}</Text>
         </View>
       </Card>
       {rows.map(({ icon: Icon, title, subtitle, onPress, danger }) => (
@@ -115,7 +116,9 @@ export function MoreScreen() {
               <Icon size={20} color={danger ? COLORS.redDark : COLORS.navy} />
             </View>
             <View style={styles.rowTexts}>
-              <Text style={styles.rowTitle}>{title}</Text>
+              <Text preset="cardTitle" style={styles.rowTitle}>
+                {title}
+              </Text>
               <Text style={styles.rowSubtitle}>{subtitle}</Text>
             </View>
           </Card>
@@ -144,14 +147,13 @@ const styles = StyleSheet.create({
   },
   planTexts: { flex: 1, minWidth: 0, gap: 2 },
   planName: { color: COLORS.navy, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
-  planLine: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
   pressed: { opacity: 0.8 },
   row: { flexDirection: 'row', alignItems: 'center', gap: 12, padding: 12 },
   iconBox: { width: 42, height: 42, borderRadius: RADII.lg, alignItems: 'center', justifyContent: 'center' },
   plainIconBox: { backgroundColor: COLORS.blueSoft },
   dangerIconBox: { backgroundColor: COLORS.redSoft },
   rowTexts: { flex: 1, minWidth: 0, gap: 2 },
-  rowTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg, lineHeight: 22 },
+  rowTitle: { lineHeight: 22 },
   rowSubtitle: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xxs },
   signOut: {
     flexDirection: 'row',

@@ -154,14 +154,24 @@ test('while one road runs the other cards ignore presses', async () => {
   expect(openedLinks).toHaveBeenCalledTimes(1);
 });
 
-test('two presses on the mode card switch and switch back, each saved at once', async () => {
+test('three presses on the mode card step through the three modes and back, each saved at once', async () => {
   const { store } = renderOptions();
   await press('Mode: Fast English ESC/POS');
   expect(screen.getByText('Mode: Bangla PDF / System Print')).toBeTruthy();
   expect(JSON.parse(savedValue('printer_config')!)).toEqual({ ...PRINTER, mode: 'bitmap' });
   await press('Mode: Bangla PDF / System Print');
+  expect(screen.getByText('Mode: Bangla Bluetooth Image')).toBeTruthy();
+  expect(JSON.parse(savedValue('printer_config')!)).toEqual({ ...PRINTER, mode: 'image' });
+  await press('Mode: Bangla Bluetooth Image');
+  expect(screen.getByText('Mode: Fast English ESC/POS')).toBeTruthy();
   expect(store.getState().printerConfig).toEqual(PRINTER);
   expect(JSON.parse(savedValue('printer_config')!)).toEqual(PRINTER);
+});
+
+test('a saved mode the app does not know shows as English ESC/POS and steps to system print', async () => {
+  const { store } = renderOptions({ ...PRINTER, mode: 'thermal' as PrinterConfig['mode'] });
+  await press('Mode: Fast English ESC/POS');
+  expect(store.getState().printerConfig.mode).toBe('bitmap');
 });
 
 test('the mode card switches even while a print runs', async () => {

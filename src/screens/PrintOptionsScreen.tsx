@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Bluetooth from 'lucide-react-native/icons/bluetooth';
 import FileText from 'lucide-react-native/icons/file-text';
 import Printer from 'lucide-react-native/icons/printer';
@@ -10,20 +10,34 @@ import { useApp } from '../store/AppProvider';
 import { errorMessage } from '../core/errorMessage';
 import { useBusyAction } from '../ui/hooks/useBusyAction';
 import { showAlert } from '../platform/alert';
-import { printEscPosReceipt, printPdfOrSystem, shareReceiptPdf, type PrinterMode } from '../printing';
+import {
+  nextPrinterMode,
+  printEscPosReceipt,
+  printerModeOf,
+  printPdfOrSystem,
+  shareReceiptPdf,
+  type PrinterMode,
+} from '../printing';
 import type { Sell } from '../core/records';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
+import { Screen } from '../ui/Screen';
 import type { IconComponent } from '../ui/icon';
 import { StatusBadge, type BadgeTone } from '../ui/StatusBadge';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
+import { Text } from '../ui/Text';
 
 export const ACTION_FAILED = 'অপারেশন সম্পন্ন করা যায়নি।';
 export const NO_PRINTER_CHOSEN = 'প্রিন্টার সিলেক্ট করা নেই — নিচের Printer Setup থেকে পেয়ার করুন';
 export const SETUP_CARD_TITLE = 'প্রিন্টার সেটআপ ও পেয়ারিং করুন';
 
-export const modeTitle = (mode: PrinterMode): string =>
-  `Mode: ${mode === 'bitmap' ? 'Bangla PDF / System Print' : 'Fast English ESC/POS'}`;
+const MODE_NAMES: Record<PrinterMode, string> = {
+  ascii: 'Fast English ESC/POS',
+  bitmap: 'Bangla PDF / System Print',
+  image: 'Bangla Bluetooth Image',
+};
+
+export const modeTitle = (mode: PrinterMode): string => `Mode: ${MODE_NAMES[printerModeOf(mode)]}`;
 
 interface OptionCardProps {
   icon: IconComponent;
@@ -95,9 +109,7 @@ export function PrintOptionsScreen() {
 
   const switchMode = () => {
     const current = app.printerConfig;
-    app
-      .savePrinterConfig({ ...current, mode: current.mode === 'bitmap' ? 'ascii' : 'bitmap' })
-      .catch(() => undefined);
+    app.savePrinterConfig({ ...current, mode: nextPrinterMode(current.mode) }).catch(() => undefined);
   };
 
   const printerLine = printerConfig.name
@@ -105,70 +117,68 @@ export function PrintOptionsScreen() {
     : NO_PRINTER_CHOSEN;
 
   return (
-    <View style={styles.screen}>
-      <AppHeader
-        title="Print & Share Options"
-        subtitle={selectedSale ? `Invoice #${selectedSale.invoice_no ?? ''}` : 'Android + iOS Print Engine'}
-        showBack
+    <Screen
+      header={
+        <AppHeader
+          title="Print & Share Options"
+          subtitle={selectedSale ? `Invoice #${selectedSale.invoice_no ?? ''}` : 'Android + iOS Print Engine'}
+          showBack
+        />
+      }
+    >
+      <OptionCard
+        icon={Bluetooth}
+        iconColor={COLORS.blue}
+        iconBackground={COLORS.blueSoft}
+        title="Bluetooth Thermal (Android)"
+        badge={{ label: 'Primary', tone: 'blueSolid' }}
+        description={printerLine}
+        onPress={printBluetooth}
       />
-      <ScrollView contentContainerStyle={styles.content}>
-        <OptionCard
-          icon={Bluetooth}
-          iconColor={COLORS.blue}
-          iconBackground={COLORS.blueSoft}
-          title="Bluetooth Thermal (Android)"
-          badge={{ label: 'Primary', tone: 'blueSolid' }}
-          description={printerLine}
-          onPress={printBluetooth}
-        />
-        <OptionCard
-          icon={FileText}
-          iconColor={COLORS.emeraldDark}
-          iconBackground={COLORS.emeraldSoft}
-          title={modeTitle(printerConfig.mode)}
-          badge={{ label: 'Tap to Switch', tone: 'greenSolid' }}
-          description="সস্তা Bluetooth থার্মাল প্রিন্টারে বাংলা ভাঙা ঠেকাতে Bangla PDF / System Print অথবা ইংরেজি ESC/POS মোড বেছে নিন।"
-          onPress={switchMode}
-        />
-        <OptionCard
-          icon={Printer}
-          iconColor={COLORS.navy}
-          iconBackground={COLORS.slateSoft}
-          title="System Print / AirPrint / Save PDF"
-          badge={{ label: 'Android & iOS', tone: 'navy' }}
-          description="Wi-Fi, USB OTG প্রিন্টার এবং iPhone AirPrint-এ বাংলা ও ইংরেজি রসিদ প্রিন্ট করে।"
-          onPress={printSystem}
-        />
-        <OptionCard
-          icon={Share2}
-          iconColor={COLORS.emeraldDark}
-          iconBackground={COLORS.emeraldSoft}
-          title="WhatsApp Invoice Share"
-          badge={{ label: '1-Tap', tone: 'greenSolid' }}
-          description="PDF রসিদ অথবা live invoice_url সরাসরি কাস্টমারের WhatsApp-এ পাঠান।"
-          onPress={shareWhatsApp}
-        />
-        <OptionCard
-          icon={Settings}
-          iconColor={COLORS.navy}
-          iconBackground={COLORS.slateSoft}
-          title={SETUP_CARD_TITLE}
-          trailing={<Text style={styles.open}>Open →</Text>}
-          onPress={() => navigate('printerSetup')}
-        />
-      </ScrollView>
-    </View>
+      <OptionCard
+        icon={FileText}
+        iconColor={COLORS.emeraldDark}
+        iconBackground={COLORS.emeraldSoft}
+        title={modeTitle(printerConfig.mode)}
+        badge={{ label: 'Tap to Switch', tone: 'greenSolid' }}
+        description="সস্তা Bluetooth থার্মাল প্রিন্টারে বাংলা ভাঙা ঠেকাতে Bangla PDF / System Print অথবা ইংরেজি ESC/POS মোড বেছে নিন।"
+        onPress={switchMode}
+      />
+      <OptionCard
+        icon={Printer}
+        iconColor={COLORS.navy}
+        iconBackground={COLORS.slateSoft}
+        title="System Print / AirPrint / Save PDF"
+        badge={{ label: 'Android & iOS', tone: 'navy' }}
+        description="Wi-Fi, USB OTG প্রিন্টার এবং iPhone AirPrint-এ বাংলা ও ইংরেজি রসিদ প্রিন্ট করে।"
+        onPress={printSystem}
+      />
+      <OptionCard
+        icon={Share2}
+        iconColor={COLORS.emeraldDark}
+        iconBackground={COLORS.emeraldSoft}
+        title="WhatsApp Invoice Share"
+        badge={{ label: '1-Tap', tone: 'greenSolid' }}
+        description="PDF রসিদ অথবা live invoice_url সরাসরি কাস্টমারের WhatsApp-এ পাঠান।"
+        onPress={shareWhatsApp}
+      />
+      <OptionCard
+        icon={Settings}
+        iconColor={COLORS.navy}
+        iconBackground={COLORS.slateSoft}
+        title={SETUP_CARD_TITLE}
+        trailing={<Text preset="link">Open →</Text>}
+        onPress={() => navigate('printerSetup')}
+      />
+    </Screen>
   );
 }
 
 const styles = StyleSheet.create({
-  screen: { flex: 1, backgroundColor: COLORS.bg },
-  content: { padding: 16, gap: 12, paddingBottom: 32 },
   pressed: { opacity: 0.85 },
   card: { gap: 8 },
   cardHead: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   iconBox: { width: 40, height: 40, borderRadius: RADII.lg, alignItems: 'center', justifyContent: 'center' },
   cardTitle: { flex: 1, color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg, lineHeight: 22 },
   description: { color: COLORS.muted, fontFamily: FONTS.bnRegular, fontSize: TYPE.sm, lineHeight: 20 },
-  open: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
 });

@@ -281,3 +281,42 @@ test('a width that cannot be saved says so', async () => {
   await act(async () => fireEvent.press(screen.getByRole('radio', { name: '80mm (576px)' })));
   expect(alert).toHaveBeenCalledWith('Error', 'কাগজের সাইজ সেভ করা যায়নি।');
 });
+
+describe('where the user adds printers in the browser', () => {
+  const ADD = 'নতুন প্রিন্টার যোগ করুন (Add Printer)';
+  const CHOSEN = { name: 'MTP-II', address: 'Sw2nm9DHyu3gJIDhJhVKLg==' };
+
+  test('there is no add step where printers are paired in the system', () => {
+    renderSetup();
+    expect(screen.queryByRole('button', { name: ADD })).toBeNull();
+  });
+
+  test('the chosen printer is connected and saved like a listed one', async () => {
+    fakePrinter.chooser = async () => CHOSEN;
+    const { alert } = renderSetup(SAVED);
+    await press(ADD);
+    expect(fakePrinter.log).toEqual([{ connect: CHOSEN.address }]);
+    expect(JSON.parse(savedValue('printer_config')!)).toEqual({ ...SAVED, ...CHOSEN });
+    expect(alert).toHaveBeenCalledWith('Connected', 'MTP-II সফলভাবে কানেক্ট হয়েছে!');
+    expect(screen.getByLabelText('Saved printer')).toHaveTextContent(`MTP-II${CHOSEN.address}Saved`);
+  });
+
+  test('closing the chooser changes nothing and says nothing', async () => {
+    fakePrinter.chooser = async () => undefined;
+    const { alert } = renderSetup(SAVED);
+    await press(ADD);
+    expect(fakePrinter.log).toEqual([]);
+    expect(savedValue('printer_config')).toBeUndefined();
+    expect(alert).not.toHaveBeenCalled();
+  });
+
+  test('a chooser that fails shows why', async () => {
+    fakePrinter.chooser = async () => {
+      throw new Error('Bluetooth adapter not available.');
+    };
+    const { alert } = renderSetup(SAVED);
+    await press(ADD);
+    expect(alert).toHaveBeenCalledWith('Bluetooth Notice', 'Bluetooth adapter not available.');
+    expect(fakePrinter.log).toEqual([]);
+  });
+});

@@ -1,5 +1,5 @@
 import { useCallback, useMemo, useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
 import { kelvaroApi } from '../api/kelvaroApi';
@@ -16,6 +16,7 @@ import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 import { loadLists } from '../core/listLoads';
 import { nextInCycle, pickerLabel } from './backoffice/pickerCycle';
@@ -143,14 +144,14 @@ export function PurchaseScreen() {
       {loadError ? <ErrorBanner message={loadError} onRetry={() => void reload()} /> : null}
       <Card style={styles.form}>
         <View style={styles.picker}>
-          <Text style={styles.label}>সাপ্লায়ার (Supplier)</Text>
+          <Text preset="label">সাপ্লায়ার (Supplier)</Text>
           <Chip
             label={pickerLabel(selectedSupplier && contactDisplayName(selectedSupplier))}
             onPress={cycleSupplier}
           />
         </View>
         <View style={styles.picker}>
-          <Text style={styles.label}>পণ্য (Product / Variation)</Text>
+          <Text preset="label">পণ্য (Product / Variation)</Text>
           <Chip
             label={pickerLabel(selectedVariation && (selectedVariation.product_name ?? ''))}
             onPress={cycleProduct}
@@ -206,7 +207,7 @@ export function PurchaseScreen() {
       {purchaseList.map((purchase) => (
         <Card key={String(purchase.id)} style={styles.purchase}>
           <View style={styles.purchaseTexts}>
-            <Text numberOfLines={1} style={styles.reference}>
+            <Text numberOfLines={1} preset="strong">
               {purchaseReference(purchase)}
             </Text>
             <Text numberOfLines={1} style={styles.meta}>
@@ -229,14 +230,12 @@ export function PurchaseScreen() {
 const styles = StyleSheet.create({
   form: { gap: 14 },
   picker: { gap: 6 },
-  label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },
   row: { flexDirection: 'row', gap: 10 },
   half: { flex: 1, minWidth: 0 },
   summary: { color: COLORS.orangeDark, fontFamily: FONTS.enBold, fontSize: TYPE.md, lineHeight: 21 },
   heading: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xl, marginTop: 6 },
   purchase: { flexDirection: 'row', alignItems: 'center', gap: 12, paddingVertical: 12 },
   purchaseTexts: { flex: 1, minWidth: 0, gap: 2 },
-  reference: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.md },
   meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.xs },
   purchaseAmount: { alignItems: 'flex-end', gap: 4 },
   total: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },

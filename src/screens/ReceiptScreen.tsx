@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Calculator from 'lucide-react-native/icons/calculator';
 import CircleCheck from 'lucide-react-native/icons/circle-check';
 import Printer from 'lucide-react-native/icons/printer';
@@ -32,6 +32,7 @@ import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { EmptyText } from '../ui/EmptyText';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 
 export const PRINT_OPTIONS_LABEL = 'Print Options';
@@ -107,8 +108,16 @@ export function ReceiptScreen() {
     >
       <Card style={styles.receipt}>
         <Text style={styles.shopName}>{businessName(business, BRAND.name)}</Text>
-        {locationName !== '' ? <Text style={styles.centred}>{locationName}</Text> : null}
-        {phone !== '' ? <Text style={styles.centred}>Tel: {phone}</Text> : null}
+        {locationName !== '' ? (
+          <Text preset="note" style={styles.centred}>
+            {locationName}
+          </Text>
+        ) : null}
+        {phone !== '' ? (
+          <Text preset="note" style={styles.centred}>
+            Tel: {phone}
+          </Text>
+        ) : null}
         <View style={styles.divider} />
         <View style={styles.row}>
           <Text style={styles.meta}>Inv: #{invoiceNo}</Text>
@@ -124,14 +133,14 @@ export function ReceiptScreen() {
               <Text numberOfLines={2} style={styles.lineText}>
                 {`${plainNumber(quantity)}x ${lineName(line)} (@${fmt(unitPrice)})`}
               </Text>
-              <Text style={styles.lineAmount}>{fmt(quantity * unitPrice)}</Text>
+              <Text preset="strong">{fmt(quantity * unitPrice)}</Text>
             </View>
           );
         })}
         {discount > 0 ? (
           <View style={styles.row}>
             <Text style={styles.lineText}>Discount</Text>
-            <Text style={styles.lineAmount}>-{fmt(discount)}</Text>
+            <Text preset="strong">-{fmt(discount)}</Text>
           </View>
         ) : null}
         <View style={styles.divider} />
@@ -179,7 +188,7 @@ export function ReceiptScreen() {
 const styles = StyleSheet.create({
   receipt: { borderStyle: 'dashed', borderColor: COLORS.inputBorder, borderWidth: 1.5, gap: 6 },
   shopName: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xxl, textAlign: 'center' },
-  centred: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.sm, textAlign: 'center' },
+  centred: { textAlign: 'center' },
   divider: {
     borderTopWidth: 1,
     borderStyle: 'dashed',
@@ -189,7 +198,6 @@ const styles = StyleSheet.create({
   row: { flexDirection: 'row', justifyContent: 'space-between', alignItems: 'flex-start', gap: 12 },
   meta: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.fine },
   lineText: { flex: 1, minWidth: 0, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: TYPE.md },
-  lineAmount: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.md },
   total: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xxl },
   footer: { alignItems: 'center', gap: 6, paddingTop: 4 },
   thanks: { color: COLORS.muted, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md },

@@ -1,5 +1,5 @@
 import { useMemo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
 import { kelvaroApi } from '../api/kelvaroApi';
@@ -13,6 +13,7 @@ import { LoadedText } from '../ui/LoadedText';
 import { RecordList } from '../ui/RecordList';
 import { StatusBadge } from '../ui/StatusBadge';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export const RETURNS_LOAD_FAILED = 'রিটার্ন তালিকা লোড করা যায়নি।';
@@ -48,7 +49,7 @@ export function ReturnHistoryScreen() {
         </Text>
         <StatusBadge label={refundLabel(item)} tone="red" />
       </View>
-      <Text numberOfLines={1} style={styles.line}>
+      <Text numberOfLines={1} preset="caption">
         {`Parent Inv: #${whenAbsentOrEmpty(item.return_parent_sell?.invoice_no, '-')} • ${datePrefix(item.transaction_date, 16)}`}
       </Text>
       <View style={styles.row}>
@@ -122,7 +123,6 @@ const styles = StyleSheet.create({
   card: { gap: 6 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 10 },
   invoice: { flex: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
-  line: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
   customer: { flex: 1, color: COLORS.ink, fontFamily: FONTS.bnMedium, fontSize: TYPE.md },
   amount: { color: COLORS.orange, fontFamily: FONTS.enBold, fontSize: TYPE.xl },
 });

@@ -1,5 +1,5 @@
 import { useMemo, useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, ScrollView, StyleSheet, View } from 'react-native';
 import Receipt from 'lucide-react-native/icons/receipt';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
@@ -16,6 +16,7 @@ import { HeaderPill } from '../ui/HeaderPill';
 import { RecordList } from '../ui/RecordList';
 import { SearchBox } from '../ui/SearchBox';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { SaleCard } from './history/SaleCard';
 import { salesMatching, type SaleStatusFilter } from './history/saleList';

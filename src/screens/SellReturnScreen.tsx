@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Undo2 from 'lucide-react-native/icons/undo-2';
 
 import { kelvaroApi } from '../api/kelvaroApi';
@@ -20,6 +20,7 @@ import { HeaderPill } from '../ui/HeaderPill';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { StatusBadge } from '../ui/StatusBadge';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { ReturnLineRow } from './returns/ReturnLineRow';
 import {
@@ -113,8 +114,8 @@ export function SellReturnScreen() {
     >
       <Card style={styles.invoiceCard}>
         <View style={styles.invoiceTexts}>
-          <Text style={styles.invoiceNo}>Invoice #{invoiceNo}</Text>
-          <Text style={styles.invoiceLine}>
+          <Text preset="amount">Invoice #{invoiceNo}</Text>
+          <Text preset="note">
             {sellCustomerName(selectedSale, 'Walk-In Customer')} • Total: {fmt(selectedSale.final_total)}
           </Text>
         </View>
@@ -122,9 +123,9 @@ export function SellReturnScreen() {
       </Card>
 
       <Card style={styles.section}>
-        <Text style={styles.sectionTitle}>রিটার্ন করার পরিমাণ নির্বাচন করুন</Text>
+        <Text preset="cardTitle">রিটার্ন করার পরিমাণ নির্বাচন করুন</Text>
         {saleLines.length === 0 ? (
-          <Text style={styles.muted}>এই ইনভয়েসে কোনো প্রোডাক্ট লাইন পাওয়া যায়নি।</Text>
+          <Text preset="body">এই ইনভয়েসে কোনো প্রোডাক্ট লাইন পাওয়া যায়নি।</Text>
         ) : (
           saleLines.map((line) => (
             <ReturnLineRow
@@ -140,7 +141,7 @@ export function SellReturnScreen() {
       </Card>
 
       <Card style={styles.section}>
-        <Text style={styles.sectionTitle}>{REFUND_MODE_TITLE}</Text>
+        <Text preset="cardTitle">{REFUND_MODE_TITLE}</Text>
         <View accessibilityRole="radiogroup" accessibilityLabel={REFUND_MODE_TITLE} style={styles.modes}>
           {REFUND_MODES.map(({ mode, label }) => {
             const selected = mode === refundMode;
@@ -187,11 +188,7 @@ const styles = StyleSheet.create({
   },
   invoiceCard: { flexDirection: 'row', alignItems: 'center', gap: 12 },
   invoiceTexts: { flex: 1, minWidth: 0, gap: 3 },
-  invoiceNo: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xl },
-  invoiceLine: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.sm },
   section: { gap: 10 },
-  sectionTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
-  muted: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.md },
   modes: { flexDirection: 'row', gap: 10 },
   mode: {
     flex: 1,

@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Package from 'lucide-react-native/icons/package';
 import ScanLine from 'lucide-react-native/icons/scan-line';
 
@@ -17,6 +17,7 @@ import { RecordList } from '../ui/RecordList';
 import { SearchBox } from '../ui/SearchBox';
 import { StatusBadge } from '../ui/StatusBadge';
 import { Screen } from '../ui/Screen';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { stockRowOf } from './backoffice/stockRow';
 
@@ -89,10 +90,10 @@ export function StockScreen() {
                 <Package size={20} color={row.low ? COLORS.amberDark : COLORS.blue} />
               </View>
               <View style={styles.texts}>
-                <Text numberOfLines={2} style={styles.name}>
+                <Text numberOfLines={2} preset="cardTitle" style={styles.name}>
                   {row.name}
                 </Text>
-                <Text numberOfLines={1} style={styles.code}>
+                <Text numberOfLines={1} preset="caption">
                   {row.codeLine}
                 </Text>
                 {/* No line limit: a one-line text on the web collapses the double spaces around the bar. */}
@@ -118,7 +119,6 @@ const styles = StyleSheet.create({
   okIconBox: { backgroundColor: COLORS.blueSoft },
   lowIconBox: { backgroundColor: COLORS.amberSoft },
   texts: { flex: 1, minWidth: 0, gap: 2 },
-  name: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg, lineHeight: 22 },
-  code: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
+  name: { lineHeight: 22 },
   prices: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: TYPE.xs },
 });

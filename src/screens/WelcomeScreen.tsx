@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import Cloud from 'lucide-react-native/icons/cloud';
 import Printer from 'lucide-react-native/icons/printer';
@@ -12,6 +12,7 @@ import { BrandLogo } from '../ui/BrandLogo';
 import { Screen } from '../ui/Screen';
 import type { IconComponent } from '../ui/icon';
 import { PrimaryButton } from '../ui/PrimaryButton';
+import { Text } from '../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 const FEATURES: readonly { icon: IconComponent; text: string }[] = [

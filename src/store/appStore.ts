@@ -17,7 +17,7 @@ import {
   type ScreenId,
 } from './navigation';
 import { decodePrinterConfig, encodePrinterConfig } from './printerSettings';
-import { createSaleOperation, type SaleRecordLines, type SaleRequest } from './saleOperation';
+import { createSaleOperation, type SaleRequest } from './saleOperation';
 import { deleteSecureItem, getSecureItem, setSecureItem } from './SecureSettings';
 import { chooseLocation, sessionLocations } from './session';
 
@@ -89,7 +89,7 @@ export interface AppView {
   setSelectedSale: (sale: Sell | undefined) => void;
   printerConfig: PrinterConfig;
   savePrinterConfig: (config: PrinterConfig) => Promise<void>;
-  completeSale: <R extends SaleRecordLines>(request: SaleRequest<R>) => Promise<void>;
+  completeSale: (request: SaleRequest) => Promise<void>;
   saleInProgress: boolean;
   saleNotice: string | undefined;
   online: boolean | undefined;

@@ -1,6 +1,6 @@
 // Turning the cart into a sale. It lives in the store, not the checkout screen: once the sale may exist on
 // the server, the cart must empty and its receipt must open even when the cashier has left the screen.
-import { kelvaroApi, MissingSaleError } from '../api/kelvaroApi';
+import { kelvaroApi, outcomeIsUnknown } from '../api/kelvaroApi';
 import {
   isRecord,
   listOf,
@@ -8,10 +8,9 @@ import {
   type Business,
   type BusinessLocation,
   type Contact,
-  type Id,
   type Sell,
 } from '../core/records';
-import { ApiError, UnreadableAnswerError } from '../api/request';
+import type { SellRecord, SellRecordProduct } from '../api/requestBodies';
 import { showAlert } from '../platform/alert';
 import { printReceiptByMode, type PrinterConfig } from '../printing';
 import { createAttemptKeys, type Attempt } from '../core/attemptKey';
@@ -29,13 +28,11 @@ const UNCONFIRMED_TEXT =
   'সেলটি সেভ হয়েছে কিনা নিশ্চিত হওয়া যায়নি। সংযোগ ফিরলে আবার Complete Sale চাপুন: আগে যাচাই করে তবেই একই সেলটি পাঠানো হবে।';
 
 /** The parts of a sale record the operation reads; the checkout builds the rest. */
-export interface SaleRecordLines {
-  contact_id: Id;
-  discount_amount: number;
-  products: { product_id: Id; variation_id: Id; quantity: number; unit_price: number }[];
-}
+export type SaleRecordLines = Pick<SellRecord, 'contact_id' | 'discount_amount'> & {
+  products: Pick<SellRecordProduct, 'product_id' | 'variation_id' | 'quantity' | 'unit_price'>[];
+};
 
-export interface SaleRequest<R extends SaleRecordLines = SaleRecordLines> {
+export interface SaleRequest {
   customer: Contact | undefined;
   /** Why there is no customer, when the screen knows better than "select one" (a list that did not load). */
   missingCustomer?: { title: string; text: string };
@@ -45,7 +42,7 @@ export interface SaleRequest<R extends SaleRecordLines = SaleRecordLines> {
     customer: Contact;
     cart: CartItem[];
     cartTotal: number;
-  }) => R;
+  }) => SellRecord;
 }
 
 /** What the operation reads of the store and does to it. */
@@ -63,17 +60,6 @@ export interface SaleStore {
   clearCart(): void;
   setSelectedSale(sale: Sell): void;
   navigate(id: ScreenId): void;
-}
-
-/**
- * Failures after which the sale may still exist: nothing came back (time-out, lost connection), the server
- * broke down midway (5xx), or an answer arrived that holds no readable sale (2xx without one, 204).
- */
-export function saleOutcomeIsUnknown(failure: unknown): boolean {
-  if (!(failure instanceof ApiError)) return false;
-  const { status } = failure;
-  if (status === 0 || status === 408 || status >= 500) return true;
-  return failure instanceof MissingSaleError || (failure instanceof UnreadableAnswerError && status < 300);
 }
 
 /** Server clocks run a little apart from the device's; a sale from before the press is never this one. */
@@ -174,7 +160,7 @@ export function createSaleOperation(store: SaleStore) {
     store.navigate('receipt');
   }
 
-  async function save<R extends SaleRecordLines>(request: SaleRequest<R>) {
+  async function save(request: SaleRequest) {
     const { serverUrl, token, activeLocation: location, cart, cartTotal } = store.read();
     if (!token || !location) {
       showAlert('Error', 'Please select a branch first.');
@@ -211,7 +197,7 @@ export function createSaleOperation(store: SaleStore) {
     try {
       sale = await kelvaroApi.createSell(serverUrl, token, record, attempt.key);
     } catch (failure) {
-      if (!saleOutcomeIsUnknown(failure)) {
+      if (!outcomeIsUnknown(failure)) {
         // Refused for sure: a corrected cart, or the same one later, is a new attempt.
         attempts.forget();
         unconfirmedKey = undefined;
@@ -238,7 +224,7 @@ export function createSaleOperation(store: SaleStore) {
 
   return {
     /** One sale at a time: a second press while one is under way does nothing. */
-    async completeSale<R extends SaleRecordLines>(request: SaleRequest<R>): Promise<void> {
+    async completeSale(request: SaleRequest): Promise<void> {
       if (running) return;
       running = true;
       try {

@@ -1,11 +1,12 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 
 import { logError } from '../platform/log';
 import { Card } from './Card';
 import { PrimaryButton } from './PrimaryButton';
+import { Text } from './Text';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 
 export const CRASH_FALLBACK_MESSAGE = 'Unexpected application error.';

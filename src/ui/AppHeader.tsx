@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import ArrowLeft from 'lucide-react-native/icons/arrow-left';
 
 import { useApp } from '../store/AppProvider';
 import { BrandIcon } from './BrandLogo';
 import type { IconComponent } from './icon';
+import { Text } from './Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export type HeaderVariant = 'navy' | 'emerald';

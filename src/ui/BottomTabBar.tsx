@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import { useSafeAreaInsets } from 'react-native-safe-area-context';
 import Calculator from 'lucide-react-native/icons/calculator';
 import House from 'lucide-react-native/icons/house';
@@ -8,6 +8,7 @@ import Receipt from 'lucide-react-native/icons/receipt';
 
 import { useApp } from '../store/AppProvider';
 import type { IconComponent } from './icon';
+import { Text } from './Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export type TabKey = 'dashboard' | 'pos' | 'sales' | 'stock' | 'more';

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { toggleState } from '../platform/toggleState';
 import type { IconComponent } from './icon';
+import { Text } from './Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 interface ChipProps {

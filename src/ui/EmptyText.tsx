@@ -1,6 +1,7 @@
-import { StyleSheet, Text } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { COLORS, FONTS, TYPE } from '../core/theme';
+import { Text } from './Text';
 
 /** What a list says when it has nothing to show. */
 export function EmptyText({ children }: { children: string }) {

@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import RefreshCw from 'lucide-react-native/icons/refresh-cw';
 import TriangleAlert from 'lucide-react-native/icons/triangle-alert';
 
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
+import { Text } from './Text';
 
 export const RETRY_LABEL = 'পুনরায় চেষ্টা';
 

@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, Text } from 'react-native';
+import { Pressable, StyleSheet } from 'react-native';
 
 import { IconGlyph, type IconComponent } from './icon';
+import { Text } from './Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export type HeaderPillTone = 'light' | 'blue' | 'orange' | 'emerald';

@@ -1,6 +1,7 @@
-import { ActivityIndicator, StyleSheet, Text, type StyleProp, type TextStyle } from 'react-native';
+import { ActivityIndicator, StyleSheet, type StyleProp, type TextStyle } from 'react-native';
 
 import { COLORS } from '../core/theme';
+import { Text } from './Text';
 
 const LOADING_LABEL = 'Loading';
 /** A figure whose load failed: it is not 0, and the screen's banner says why. */

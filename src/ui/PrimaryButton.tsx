@@ -1,14 +1,7 @@
-import {
-  ActivityIndicator,
-  Pressable,
-  StyleSheet,
-  Text,
-  View,
-  type StyleProp,
-  type ViewStyle,
-} from 'react-native';
+import { ActivityIndicator, Pressable, StyleSheet, View, type StyleProp, type ViewStyle } from 'react-native';
 
 import { IconGlyph, type IconComponent } from './icon';
+import { Text } from './Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 
 export type ButtonTone = 'blue' | 'emerald' | 'orange' | 'outline';

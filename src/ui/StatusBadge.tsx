@@ -1,6 +1,7 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
+import { Text } from './Text';
 
 export const BADGE_TONES = {
   green: { background: COLORS.emeraldSoft, text: COLORS.emeraldDeep },

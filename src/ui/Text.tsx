@@ -1,43 +1,37 @@
-import {
-  StyleSheet,
-  Text as NativeText,
-  type TextProps as NativeTextProps,
-  type TextStyle,
-} from 'react-native';
+import { StyleSheet, Text as NativeText, type TextProps as NativeTextProps } from 'react-native';
 
 import { COLORS, FONTS, TYPE } from '../core/theme';
 
-/** The app's kinds of text: face, size and colour together. Bangla faces need their line height. */
-export const TEXT_PRESETS = {
+/** The app's kinds of text: face, size and colour together. */
+const PRESETS = StyleSheet.create({
   /** A card's or a section's title. */
-  cardTitle: { fontFamily: FONTS.bnBold, fontSize: TYPE.lg, lineHeight: 22, color: COLORS.ink },
+  cardTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.lg },
   /** A form field's label. */
-  label: { fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm, color: COLORS.ink },
+  label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },
   /** Running Bangla text. */
-  body: { fontFamily: FONTS.bnMedium, fontSize: TYPE.md, lineHeight: 21, color: COLORS.muted },
+  body: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.md },
+  /** A smaller Bangla line under a title. */
+  note: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.sm },
   /** A small English line under a name: a code, a date, a count. */
-  caption: { fontFamily: FONTS.enMedium, fontSize: TYPE.xs, color: COLORS.muted },
+  caption: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
   /** A pressable English word that reads as a link. */
-  link: { fontFamily: FONTS.enBold, fontSize: TYPE.sm, color: COLORS.blue },
-  /** An amount that stands out. */
-  amount: { fontFamily: FONTS.enBold, fontSize: TYPE.xl, color: COLORS.ink },
-} satisfies Record<string, TextStyle>;
+  link: { color: COLORS.blue, fontFamily: FONTS.enBold, fontSize: TYPE.sm },
+  /** An English name or value in a row. */
+  item: { color: COLORS.ink, fontFamily: FONTS.enSemiBold, fontSize: TYPE.md },
+  /** A figure that stands out in a row. */
+  strong: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.md },
+  /** An amount that stands out on a card. */
+  amount: { color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xl },
+});
 
-export type TextPreset = keyof typeof TEXT_PRESETS;
+export type TextPreset = keyof typeof PRESETS;
 
 interface TextProps extends NativeTextProps {
-  preset: TextPreset;
-  /** Another colour of the palette for this one text. */
-  tone?: keyof typeof COLORS;
+  /** The kind of text; a style given as well comes on top of it. */
+  preset?: TextPreset;
 }
 
-export function Text({ preset, tone, style, ...rest }: TextProps) {
-  return (
-    <NativeText
-      {...rest}
-      style={[presetStyles[preset], tone !== undefined && { color: COLORS[tone] }, style]}
-    />
-  );
+/** The app's text: a preset of the theme, or the caller's own style alone. */
+export function Text({ preset, style, ...rest }: TextProps) {
+  return <NativeText {...rest} style={preset ? [PRESETS[preset], style] : style} />;
 }
-
-const presetStyles = StyleSheet.create(TEXT_PRESETS);

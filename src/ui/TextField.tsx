@@ -1,7 +1,6 @@
 import { forwardRef, type ReactNode } from 'react';
 import {
   StyleSheet,
-  Text,
   TextInput,
   View,
   type StyleProp,
@@ -10,6 +9,7 @@ import {
 } from 'react-native';
 
 import type { IconComponent } from './icon';
+import { Text } from './Text';
 import { COLORS, FONTS, RADII, TYPE } from '../core/theme';
 import { useFocusRing } from './useFocusRing';
 
@@ -33,7 +33,9 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
   return (
     <View style={[styles.field, labelBeside && styles.fieldBeside, style]}>
       {label !== undefined ? (
-        <Text style={[styles.label, labelBeside && styles.labelBeside]}>{label}</Text>
+        <Text preset="label" style={[labelBeside && styles.labelBeside]}>
+          {label}
+        </Text>
       ) : null}
       <View style={[styles.box, labelBeside && styles.boxBeside, focus.focused && FOCUSED_BOX]}>
         {Icon ? <Icon size={18} color={COLORS.muted} /> : null}
@@ -55,7 +57,6 @@ export const TextField = forwardRef<TextInput, TextFieldProps>(function TextFiel
 const styles = StyleSheet.create({
   field: { gap: 6 },
   fieldBeside: { flexDirection: 'row', alignItems: 'center', gap: 12 },
-  label: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.sm },
   labelBeside: { flexShrink: 0, fontSize: TYPE.md },
   box: {
     flexDirection: 'row',

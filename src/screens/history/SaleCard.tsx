@@ -1,4 +1,4 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Printer from 'lucide-react-native/icons/printer';
 import Share2 from 'lucide-react-native/icons/share-2';
 import Undo2 from 'lucide-react-native/icons/undo-2';
@@ -7,6 +7,7 @@ import { datePrefix, sellCustomerName, sellPaymentStatus, type Sell } from '../.
 import { Card } from '../../ui/Card';
 import type { IconComponent } from '../../ui/icon';
 import { StatusBadge } from '../../ui/StatusBadge';
+import { Text } from '../../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
 import { saleStatusTone } from './saleList';
 
@@ -60,7 +61,7 @@ export function SaleCard({ sale, total, onPrint, onShare, onReturn }: SaleCardPr
         </Text>
         <StatusBadge label={sellPaymentStatus(sale).toUpperCase()} tone={saleStatusTone(sale)} />
       </View>
-      <Text numberOfLines={1} style={styles.line}>
+      <Text numberOfLines={1} preset="note">
         {`${sellCustomerName(sale, 'Walk-In Customer')} • ${datePrefix(sale.transaction_date, 16)}`}
       </Text>
       <View style={styles.row}>
@@ -81,7 +82,6 @@ const styles = StyleSheet.create({
   card: { gap: 6, padding: 14 },
   row: { flexDirection: 'row', alignItems: 'center', justifyContent: 'space-between', gap: 8 },
   invoice: { flex: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.lg },
-  line: { color: COLORS.muted, fontFamily: FONTS.bnMedium, fontSize: TYPE.sm },
   total: { flexShrink: 1, color: COLORS.ink, fontFamily: FONTS.enBold, fontSize: TYPE.xxl },
   actions: { flexDirection: 'row', gap: 6 },
   pill: {

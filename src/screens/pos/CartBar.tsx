@@ -1,11 +1,12 @@
 import { memo, useCallback } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import ArrowRight from 'lucide-react-native/icons/arrow-right';
 import ShoppingCart from 'lucide-react-native/icons/shopping-cart';
 
 import { useApp } from '../../store/AppProvider';
 import { HeaderPill } from '../../ui/HeaderPill';
 import { PrimaryButton } from '../../ui/PrimaryButton';
+import { Text } from '../../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
 
 export const PAY_NOW = 'Pay Now';

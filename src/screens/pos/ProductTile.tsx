@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import PackageIcon from 'lucide-react-native/icons/package';
 import Plus from 'lucide-react-native/icons/plus';
@@ -9,6 +9,7 @@ import { useAppSelector } from '../../store/AppProvider';
 import { quantityInCart } from '../../core/cart';
 import { QuickPressable } from '../../platform/quickPressable';
 import { StatusBadge } from '../../ui/StatusBadge';
+import { Text } from '../../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
 import { tileBadge } from './productGrid';
 

@@ -1,9 +1,10 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
 import Minus from 'lucide-react-native/icons/minus';
 import Plus from 'lucide-react-native/icons/plus';
 
 import { plainNumber } from '../../core/records';
 import type { IconComponent } from '../../ui/icon';
+import { Text } from '../../ui/Text';
 import { COLORS, FONTS, RADII, TYPE } from '../../core/theme';
 
 interface ReturnLineRowProps {
@@ -45,7 +46,7 @@ export function ReturnLineRow({ name, detail, quantity, onLess, onMore }: Return
         <Text numberOfLines={2} style={styles.name}>
           {name}
         </Text>
-        <Text style={styles.detail}>{detail}</Text>
+        <Text preset="caption">{detail}</Text>
       </View>
       <View style={styles.stepper}>
         <StepButton label={`Decrease ${name}`} icon={Minus} onPress={onLess} />
@@ -72,7 +73,6 @@ const styles = StyleSheet.create({
   chosen: { backgroundColor: COLORS.orangeSoft, borderColor: COLORS.orangeBorder },
   texts: { flex: 1, minWidth: 0, gap: 3 },
   name: { color: COLORS.ink, fontFamily: FONTS.bnSemiBold, fontSize: TYPE.md, lineHeight: 20 },
-  detail: { color: COLORS.muted, fontFamily: FONTS.enMedium, fontSize: TYPE.xs },
   stepper: { flexDirection: 'row', alignItems: 'center', gap: 6 },
   step: {
     width: 32,

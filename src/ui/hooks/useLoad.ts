@@ -15,7 +15,7 @@ export interface LoadOptions<T> {
    * absent while there is nothing to load, such as before sign-in.
    */
   fetch?: () => Promise<T>;
-  /** Called with the answer of the latest load, for defaults chosen from it. */
+  /** Called with what the latest load shows (after a failure, what came or the empty data), for defaults. */
   onLoaded?: (data: T) => void;
 }
 

@@ -1,5 +1,6 @@
 import { act, renderHook } from '@testing-library/react-native';
 
+import { ApiError } from '../../api/request';
 import * as alertModule from '../../platform/alert';
 import { useSubmit, type Submission } from './useSubmit';
 
@@ -40,22 +41,36 @@ test('a second press while the save is under way sends nothing more', async () =
   expect(result.current.submitting).toBe(false);
 });
 
-test('a failed save says why, keeps the form, and its resend is the same record', async () => {
-  const { result } = renderHook(() => useSubmit());
-  const send = jest
-    .fn<Promise<unknown>, [unknown, string]>()
-    .mockRejectedValueOnce(new Error(''))
-    .mockResolvedValue(undefined);
-  const submission = form({ send });
-  await act(() => result.current.submit(submission));
-  expect(alert).toHaveBeenLastCalledWith('Payment Error', 'The payment could not be saved.');
-  expect(submission.then).not.toHaveBeenCalled();
-  await act(() => result.current.submit(submission));
-  const [firstKey, resentKey] = send.mock.calls.map(([, key]) => key);
-  expect(resentKey).toBe(firstKey);
-  await act(() => result.current.submit(submission));
-  expect(send.mock.calls[2][1]).not.toBe(firstKey);
-});
+test.each([
+  ['a lost answer', new ApiError('', 0), true],
+  ['a time-out', new ApiError('', 408), true],
+  ['a server breaking down', new ApiError('', 502), true],
+  ['a refusal', new ApiError('Amount too large.', 422), false],
+])(
+  'after %s the save says why and keeps the form; the resend is the same record: %s',
+  async (_case, failure, same) => {
+    const { result } = renderHook(() => useSubmit());
+    const send = jest
+      .fn<Promise<unknown>, [unknown, string]>()
+      .mockRejectedValueOnce(failure)
+      .mockResolvedValue(undefined);
+    let built = 0;
+    const submission = form({ send, body: () => ({ amount: 50, paid_on: `moment ${(built += 1)}` }) });
+    await act(() => result.current.submit(submission));
+    expect(alert).toHaveBeenLastCalledWith(
+      'Payment Error',
+      failure.message || 'The payment could not be saved.',
+    );
+    expect(submission.then).not.toHaveBeenCalled();
+    await act(() => result.current.submit(submission));
+    const [[firstBody, firstKey], [resentBody, resentKey]] = send.mock.calls;
+    // A lost answer may have saved the record: the resend must be it, moment fields and all.
+    expect(resentKey === firstKey).toBe(same);
+    expect(resentBody).toEqual(same ? firstBody : { amount: 50, paid_on: 'moment 2' });
+    await act(() => result.current.submit(submission));
+    expect(send.mock.calls[2][1]).not.toBe(resentKey);
+  },
+);
 
 test('a form that is not ready sends nothing and says nothing more', async () => {
   const { result } = renderHook(() => useSubmit());

@@ -1,5 +1,6 @@
 import { useCallback } from 'react';
 
+import { outcomeIsUnknown } from '../../api/kelvaroApi';
 import { errorMessage } from '../../core/errorMessage';
 import { showAlert } from '../../platform/alert';
 import { useAttemptKeys } from './useAttemptKeys';
@@ -43,6 +44,9 @@ export function useSubmit(): {
         try {
           await send(attempt.body, attempt.key);
         } catch (failure) {
+          // A refusal saved nothing: the next press is a record of its own, built afresh. Only when the
+          // answer was lost must the resend be the same record.
+          if (!outcomeIsUnknown(failure)) attempts.forget();
           showAlert(failed[0], errorMessage(failure, failed[1]));
           return;
         }
