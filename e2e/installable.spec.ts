@@ -60,8 +60,8 @@ test('the worker takes control, and offline the app opens from it and says there
   await expect(page.getByRole('alert')).toHaveText(NO_CONNECTION);
   await capture(page, 'offline-start');
 
+  // The line coming back starts the app again by itself, without the retry button.
   await context.setOffline(false);
-  await page.getByRole('button', { name: 'পুনরায় চেষ্টা' }).click();
   await expect(page.getByRole('tab', { name: 'Home', selected: true })).toBeVisible();
 });
 

@@ -1,5 +1,11 @@
 import { startTestServer, type TestServer } from '../../test/httpTestServer';
-import { ApiError, normalizeBaseUrl, request, setUnauthorizedHandler } from './request';
+import {
+  ApiError,
+  normalizeBaseUrl,
+  request,
+  setRequestOutcomeListener,
+  setUnauthorizedHandler,
+} from './request';
 
 let server: TestServer;
 
@@ -269,6 +275,36 @@ describe('session-expired handler', () => {
     await failureOf(request(server.url, 'x', { token: 't' }));
     expect(early).not.toHaveBeenCalled();
     expect(late).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('request outcomes', () => {
+  afterEach(() => setRequestOutcomeListener(undefined));
+
+  test.each([
+    ['a 2xx answer', 200, { data: [] }],
+    ['a 500 answer (the server was reached)', 500, {}],
+    ['a 401 answer', 401, { message: 'Unauthenticated.' }],
+    ['an unreadable answer', 200, '<html>maintenance</html>'],
+  ])('%s reports the server reached', async (_label, status, body) => {
+    const outcomes: string[] = [];
+    setRequestOutcomeListener((outcome) => outcomes.push(outcome));
+    server.reply(status, body, typeof body === 'string' ? 'text/html' : 'application/json');
+    await request(server.url, 'x', { token: 't' }).catch(() => undefined);
+    expect(outcomes).toEqual(['reached']);
+  });
+
+  test('a refused connection reports the server unreachable, and a listener that throws changes nothing', async () => {
+    const closed = await startTestServer();
+    await closed.close();
+    const outcomes: string[] = [];
+    setRequestOutcomeListener((outcome) => {
+      outcomes.push(outcome);
+      throw new Error('listener broke');
+    });
+    const error = await failureOf(request(closed.url, 'x'));
+    expect(error.status).toBe(0);
+    expect(outcomes).toEqual(['unreachable']);
   });
 });
 

@@ -44,6 +44,29 @@ export function setUnauthorizedHandler(handler: UnauthorizedHandler | null | und
   unauthorizedHandler = handler ?? undefined;
 }
 
+/** Whether a request reached the server at all: any answer counts, a lost line or a time-out does not. */
+export type RequestOutcome = 'reached' | 'unreachable';
+type OutcomeListener = (outcome: RequestOutcome) => void;
+let outcomeListener: OutcomeListener | undefined;
+
+/** One slot, like the 401 handler: the store follows the line through it. */
+export function setRequestOutcomeListener(listener: OutcomeListener | null | undefined): void {
+  outcomeListener = listener ?? undefined;
+}
+
+function reportOutcome(outcome: RequestOutcome): void {
+  try {
+    outcomeListener?.(outcome);
+  } catch {
+    // Whatever the listener does, the caller gets its answer or its failure.
+  }
+}
+
+/** A failure of the line rather than of the server: nothing came back, or nothing in time. */
+export function isUnreachable(failure: unknown): boolean {
+  return failure instanceof ApiError && (failure.status === 0 || failure.status === 408);
+}
+
 const IPV4_OCTET = '(25[0-5]|2[0-4]\\d|1\\d\\d|[1-9]?\\d)';
 const LOCAL_IPV4 = new RegExp(`^(127\\.0\\.0\\.1|10(\\.${IPV4_OCTET}){3}|192\\.168(\\.${IPV4_OCTET}){2})$`);
 
@@ -175,11 +198,20 @@ export async function request(
   if (options.token) headers.Authorization = `Bearer ${options.token}`;
   Object.assign(headers, options.headers);
 
-  const { status, text } = await exchange(url, {
-    method: options.method ?? 'GET',
-    headers,
-    body: options.body === undefined ? undefined : JSON.stringify(options.body),
-  });
+  let answered: RawAnswer;
+  try {
+    answered = await exchange(url, {
+      method: options.method ?? 'GET',
+      headers,
+      body: options.body === undefined ? undefined : JSON.stringify(options.body),
+    });
+  } catch (failure) {
+    // A refused redirect is an answer too: the server was reached.
+    reportOutcome(isUnreachable(failure) ? 'unreachable' : 'reached');
+    throw failure;
+  }
+  reportOutcome('reached');
+  const { status, text } = answered;
 
   const signalExpiredSession = () => {
     if (status !== 401 || !options.token) return;

@@ -177,11 +177,61 @@ test.each([
   expect(screen.getByText('কাস্টমার: Walk-In Customer')).toBeTruthy();
 });
 
-test('a failed customer load keeps "Loading Customer..." and the sale asks for a customer', async () => {
-  const { alert, createSell } = await renderCheckout({}, Promise.reject(new ApiError('Server error', 500)));
-  expect(screen.getByText('কাস্টমার: Loading Customer...')).toBeTruthy();
+test('a failed customer load says so with a retry, and the sale names the cause, not a missing walk-in customer', async () => {
+  const { alert, createSell, getContacts } = await renderCheckout(
+    {},
+    Promise.reject(new ApiError('ইন্টারনেট সংযোগ পাওয়া যায়নি।', 0)),
+  );
+  expect(screen.getByText('ইন্টারনেট সংযোগ পাওয়া যায়নি।')).toBeTruthy();
+  expect(screen.getByText('কাস্টমার: Customers not loaded')).toBeTruthy();
   await press(/^কাস্টমার:/);
-  expect(screen.getByText('কাস্টমার: Loading Customer...')).toBeTruthy();
+  expect(screen.getByText('কাস্টমার: Customers not loaded')).toBeTruthy();
+  await press(COMPLETE);
+  expect(alert).toHaveBeenCalledWith(
+    'Customers Not Loaded',
+    'কাস্টমার তালিকা লোড হয়নি, তাই কাস্টমার বাছাই হয়নি। সংযোগ ফিরলে তালিকা নিজেই লোড হবে, অথবা "পুনরায় চেষ্টা" চাপুন।',
+  );
+  expect(createSell).not.toHaveBeenCalled();
+
+  getContacts.mockResolvedValue(CUSTOMERS);
+  await press('পুনরায় চেষ্টা');
+  expect(screen.queryByText('ইন্টারনেট সংযোগ পাওয়া যায়নি।')).toBeNull();
+  expect(screen.getByText('কাস্টমার: Walk-In Customer')).toBeTruthy();
+  await press(COMPLETE);
+  expect(createSell).toHaveBeenCalledTimes(1);
+});
+
+test('customers that failed offline load again when the line returns, and what was typed stays', async () => {
+  const { getContacts, store, cart } = {
+    ...(await renderCheckout({ online: false }, Promise.reject(new ApiError('No line', 0)))),
+    cart: [rice, rice1kg],
+  };
+  type('Discount (Fixed)', '25');
+  fireEvent.changeText(screen.getByPlaceholderText('নোট (ঐচ্ছিক)'), 'for Karim');
+  getContacts.mockResolvedValue(CUSTOMERS);
+  await act(async () => store.noteLine('networkBack'));
+  expect(screen.getByText('কাস্টমার: Walk-In Customer')).toBeTruthy();
+  expect(screen.queryByText('No line')).toBeNull();
+  expect(screen.getByDisplayValue('25')).toBeTruthy();
+  expect(screen.getByDisplayValue('for Karim')).toBeTruthy();
+  expect(store.getState().cart).toEqual(cart);
+});
+
+test('while the customer list loads, the card says so and the sale asks to wait', async () => {
+  const held = deferred<Contact[]>();
+  const loading = renderCheckout({}, held.promise);
+  expect(await screen.findByText('কাস্টমার: Loading Customer...')).toBeTruthy();
+  await press(COMPLETE);
+  held.resolve([]);
+  const { alert, createSell } = await loading;
+  expect(alert).toHaveBeenCalledWith('Customers Loading', 'কাস্টমার তালিকা এখনো লোড হচ্ছে। একটু পরে আবার চাপুন।');
+  expect(createSell).not.toHaveBeenCalled();
+});
+
+test('a customer list that loaded empty asks for the walk-in customer', async () => {
+  const { alert, createSell } = await renderCheckout({}, Promise.resolve([]));
+  expect(screen.getByText('কাস্টমার: No customer')).toBeTruthy();
+  expect(screen.queryByRole('alert')).toBeNull();
   await press(COMPLETE);
   expect(alert).toHaveBeenCalledWith(
     'Missing Customer',

@@ -12,6 +12,7 @@ import { useLoad } from '../ui/hooks/useLoad';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
+import { ErrorBanner } from '../ui/ErrorBanner';
 import { NoticeBox } from '../ui/NoticeBox';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { SearchPicker } from '../ui/SearchPicker';
@@ -22,6 +23,12 @@ import { COLORS, FONTS, TYPE } from '../core/theme';
 import { checkoutAmounts, PAYMENT_METHODS } from './checkout/amounts';
 import { CartReview } from './checkout/CartReview';
 import { customerLabel, customerName, defaultCustomerFirst, preselectedCustomer } from './checkout/customers';
+import {
+  customerListState,
+  CUSTOMERS_LOAD_FAILED,
+  missingCustomerAlert,
+  noCustomerLabel,
+} from './checkout/customerLoad';
 import { buildSellRecord } from './checkout/sellRecord';
 
 export const AUTO_PRINT_LABEL = 'সেল সেভ হলে অটো Bluetooth প্রিন্ট';
@@ -52,14 +59,16 @@ export function CheckoutScreen() {
     if (!token) return undefined;
     return () => kelvaroApi.getContacts(serverUrl, token, 'customer');
   }, [serverUrl, token]);
-  // A failed load shows no banner: the label keeps saying it is loading, and a sale attempt names the
-  // missing customer.
-  const { data: customerList } = useLoad<Contact[]>({
+  // A list that did not load says so, with a retry; it also loads again by itself when the line returns.
+  const customers = useLoad<Contact[]>({
     empty: [],
-    failureMessage: '',
+    failureMessage: CUSTOMERS_LOAD_FAILED,
     fetch: fetchCustomers,
-    onLoaded: (customers) => setSelectedCustomer(preselectedCustomer(customers)),
+    onLoaded: (loaded) => setSelectedCustomer(preselectedCustomer(loaded)),
   });
+  const customerList = customers.data;
+  // Signed out nothing is asked for, and the card keeps waiting for a list.
+  const listState = fetchCustomers ? customerListState(customers) : 'loading';
 
   const searchCustomers = async (text: string) =>
     token ? defaultCustomerFirst(await kelvaroApi.getContacts(serverUrl, token, 'customer', text)) : [];
@@ -76,6 +85,7 @@ export function CheckoutScreen() {
   const handleCompleteSale = () =>
     app.completeSale({
       customer: selectedCustomer,
+      missingCustomer: missingCustomerAlert(listState),
       buildRecord: ({ location, customer, cart: lines, cartTotal: total }) =>
         buildSellRecord({
           locationId: location.id,
@@ -86,6 +96,8 @@ export function CheckoutScreen() {
           noteText,
         }),
     });
+
+  const customer = selectedCustomer ? customerLabel(selectedCustomer) : noCustomerLabel(listState);
 
   return (
     <Screen
@@ -99,10 +111,13 @@ export function CheckoutScreen() {
       gap={14}
     >
       <CartReview />
+      {customers.error !== undefined ? (
+        <ErrorBanner message={customers.error} onRetry={() => void customers.reload()} />
+      ) : null}
       <SearchPicker
         label="কাস্টমার"
         icon={User}
-        valueText={customerLabel(selectedCustomer)}
+        valueText={customer}
         selectedKey={selectedCustomer && String(selectedCustomer.id)}
         options={defaultCustomerFirst(customerList)}
         search={searchCustomers}

@@ -243,12 +243,12 @@ test('a late answer for the tab left behind is dropped', async () => {
   expect(screen.getByText('Meghna Traders')).toBeTruthy();
 });
 
-test('a failed load shows the banner over an empty list with a zero total; retry recovers', async () => {
+test('a failed load shows the banner and no total, not a zero one; retry recovers', async () => {
   const load = jest.spyOn(kelvaroApi, 'getContacts').mockRejectedValueOnce(new ApiError(''));
   load.mockResolvedValue(CUSTOMERS);
   renderScreen(<ContactsScreen />);
   expect(await screen.findByText('কাস্টমার/সাপ্লায়ার তালিকা লোড হয়নি।')).toBeTruthy();
-  expect(screen.getByText('মোট বাকি: ৳0')).toBeTruthy();
+  expect(screen.getByText('মোট বাকি: —')).toBeTruthy();
   fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' }));
   await screen.findByText('Rahim');
   await waitFor(() => expect(screen.queryByRole('button', { name: 'পুনরায় চেষ্টা' })).toBeNull());

@@ -19,6 +19,7 @@ import { showAlert } from '../platform/alert';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { NOT_LOADED } from '../ui/LoadedText';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
@@ -53,6 +54,7 @@ export function ContactsScreen() {
   }, [serverUrl, token, contactType]);
   const {
     data: contactList,
+    answered,
     loading: listLoading,
     error: loadError,
     reload,
@@ -108,7 +110,11 @@ export function ContactsScreen() {
   return (
     <Screen
       header={
-        <AppHeader title="বাকি হিসাব (Contacts & Due)" subtitle={`মোট বাকি: ${fmt(totalDue)}`} showBack />
+        <AppHeader
+          title="বাকি হিসাব (Contacts & Due)"
+          subtitle={`মোট বাকি: ${answered ? fmt(totalDue) : listLoading ? '…' : NOT_LOADED}`}
+          showBack
+        />
       }
       scrollRef={scrollView}
     >

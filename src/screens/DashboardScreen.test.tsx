@@ -52,7 +52,9 @@ function answer(answers: Answers = {}) {
   };
 }
 
-const renderDashboard = (state = {}) => renderScreen(<DashboardScreen />, { state });
+// The line is up: the last request reached the server.
+const renderDashboard = (state = {}) =>
+  renderScreen(<DashboardScreen />, { state: { online: true, ...state } });
 
 beforeEach(() => {
   jest.useFakeTimers({ now: DHAKA_HALF_PAST_MIDNIGHT, doNotFake: ['nextTick', 'setImmediate'] });
@@ -80,14 +82,15 @@ test('shows the figures of the UTC day from the four lists of the active locatio
   expect(api.getCashRegisters).toHaveBeenCalledWith(server, 'test-token', 1);
 });
 
-test('one failing list: its message in the banner, the other figures shown, its own at 0', async () => {
+test('one failing list: its message in the banner, the other figures shown, its own absent rather than 0', async () => {
   answer({ expenses: Promise.reject(new ApiError('Expense list unavailable', 500)) });
   renderDashboard();
   await screen.findByText('Expense list unavailable');
   expect(screen.getByText('৳1,700')).toBeTruthy();
   expect(screen.getByText('৳2,460')).toBeTruthy();
   expect(screen.getByText('৳1,100')).toBeTruthy();
-  expect(screen.getAllByText('৳0')).toHaveLength(1); // the expense figure alone
+  expect(screen.queryByText('৳0')).toBeNull();
+  expect(screen.getAllByLabelText('Not loaded')).toHaveLength(1); // the expense figure alone
 });
 
 test('all four failing: the first failure’s message, every figure empty', async () => {
@@ -100,11 +103,54 @@ test('all four failing: the first failure’s message, every figure empty', asyn
   renderDashboard();
   await screen.findByText('ড্যাশবোর্ডের সব তথ্য লোড করা যায়নি।');
   expect(screen.queryByText('Expenses failed')).toBeNull();
-  expect(screen.getByText('0 Invoices')).toBeTruthy();
-  expect(screen.getAllByText('৳0')).toHaveLength(3);
-  expect(screen.getByText('Live')).toBeTruthy();
-  expect(screen.getByText('সব পণ্যের স্টক ঠিক আছে অথবা লোড হচ্ছে।')).toBeTruthy();
+  // Nothing that was never loaded looks like a day without sales.
+  expect(screen.queryByText('0 Invoices')).toBeNull();
+  expect(screen.queryByText('৳0')).toBeNull();
+  expect(screen.queryByText('Live')).toBeNull();
+  expect(screen.queryByText('সব পণ্যের স্টক ঠিক আছে অথবা লোড হচ্ছে।')).toBeNull();
+  expect(screen.getAllByLabelText('Not loaded')).toHaveLength(5);
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('while the lists load, spinners stand where the figures will be', async () => {
+  let answerSells: (sells: Sell[]) => void = () => undefined;
+  answer({ sells: new Promise((resolve) => (answerSells = resolve)) });
+  renderDashboard();
+  expect(screen.getAllByLabelText('Loading')).toHaveLength(5); // four figures and the low-stock list
+  expect(screen.queryByText('৳0')).toBeNull();
+  expect(screen.queryByText('0 Invoices')).toBeNull();
+  expect(screen.queryByText('Live')).toBeNull();
+  expect(screen.queryByText('সব পণ্যের স্টক ঠিক আছে অথবা লোড হচ্ছে।')).toBeNull();
+  await act(async () => answerSells(SELLS));
+  expect(screen.getByText('2 Invoices')).toBeTruthy();
+  expect(screen.queryByLabelText('Loading')).toBeNull();
+});
+
+test('the pill follows the last request: offline when one did not reach the server, online with the next that did', async () => {
+  answer({ registers: Promise.resolve([]) });
+  const { store } = renderDashboard({ online: undefined });
+  await screen.findByText('Live');
+  expect(screen.getByRole('button', { name: 'Connecting' })).toBeTruthy();
+  act(() => store.noteLine('reached'));
   expect(screen.getByRole('button', { name: 'Online Sync' })).toBeTruthy();
+  act(() => store.noteLine('unreachable'));
+  expect(screen.getByRole('button', { name: 'Offline' })).toBeTruthy();
+  expect(screen.queryByText(/Online/)).toBeNull();
+  fireEvent.press(screen.getByRole('button', { name: 'Offline' }));
+  expect(store.getState().navStack).toEqual(['dashboard', 'branch']);
+  act(() => store.noteLine('reached'));
+  expect(screen.getByRole('button', { name: 'Online Sync' })).toBeTruthy();
+});
+
+test('a dashboard that failed offline loads again by itself when the line comes back', async () => {
+  const api = answer({ sells: Promise.reject(new ApiError('No line', 0)) });
+  const { store } = renderDashboard({ online: false });
+  await screen.findByText('No line');
+  api.getSells.mockResolvedValue(SELLS);
+  act(() => store.noteLine('networkBack'));
+  await screen.findByText('2 Invoices');
+  expect(screen.queryByText('No line')).toBeNull();
+  expect(api.getSells).toHaveBeenCalledTimes(2);
 });
 
 test('the banner’s retry loads again and clears it when everything answers', async () => {
@@ -154,12 +200,15 @@ test('an older load that answers late does not overwrite the newer figures', asy
 
 test('without a location the lists are asked for without one and the subtitle reads "Cloud Online ▾"', async () => {
   const api = answer();
-  renderDashboard({ activeLocation: undefined, business: undefined });
+  const { store } = renderDashboard({ activeLocation: undefined, business: undefined });
   await screen.findByText('2 Invoices');
   expect(api.getSells.mock.calls[0][2]).toEqual({ per_page: 40 });
   expect(api.getExpenses.mock.calls[0][2]).toBeUndefined();
   expect(screen.getByText('Cloud Online ▾')).toBeTruthy();
   expect(screen.getByText('Kelvaro POS')).toBeTruthy();
+  // Without a branch name the subtitle speaks of the line, and so tells the truth about it.
+  act(() => store.noteLine('unreachable'));
+  expect(screen.getByText('Cloud Offline ▾')).toBeTruthy();
 });
 
 test('signed out, nothing is loaded', () => {

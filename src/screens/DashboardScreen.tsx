@@ -1,7 +1,6 @@
 import { useMemo } from 'react';
 import { Pressable, RefreshControl, StyleSheet, View } from 'react-native';
 import Banknote from 'lucide-react-native/icons/banknote';
-import Check from 'lucide-react-native/icons/check';
 import Globe from 'lucide-react-native/icons/globe';
 import HandCoins from 'lucide-react-native/icons/hand-coins';
 import PackagePlus from 'lucide-react-native/icons/package-plus';
@@ -17,7 +16,7 @@ import { businessName } from '../core/records';
 import { useApp } from '../store/AppProvider';
 import { BRAND } from '../core/brand';
 import { utcToday } from '../core/dates';
-import { loadLists } from '../core/listLoads';
+import { loadParts, type LoadedParts } from '../core/listLoads';
 import { useLoad } from '../ui/hooks/useLoad';
 import type { ScreenId } from '../store/navigation';
 import { openExternalLinkQuietly } from '../platform/links';
@@ -25,7 +24,8 @@ import { AppHeader } from '../ui/AppHeader';
 import { BottomTabBar } from '../ui/BottomTabBar';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
-import { HeaderPill } from '../ui/HeaderPill';
+import { LoadedText } from '../ui/LoadedText';
+import { ConnectionPill } from '../ui/ConnectionPill';
 import { Screen } from '../ui/Screen';
 import type { IconComponent } from '../ui/icon';
 import { Text } from '../ui/Text';
@@ -35,7 +35,17 @@ import { dashboardFigures, lowStockLine, type DashboardLists } from './Dashboard
 export const DASHBOARD_LOAD_FAILED = 'ড্যাশবোর্ডের সব তথ্য লোড করা যায়নি।';
 export const ALL_STOCK_FINE = 'সব পণ্যের স্টক ঠিক আছে অথবা লোড হচ্ছে।';
 
-const NO_LISTS: DashboardLists = { sells: [], expenses: [], stockRows: [], registers: [] };
+/** Nothing is known before the first answer: no list stands for an empty one. */
+const NOTHING_LOADED: LoadedParts<DashboardLists> = {
+  sells: undefined,
+  expenses: undefined,
+  stockRows: undefined,
+  registers: undefined,
+};
+
+/** A figure is shown only from a list that answered. */
+const shownIfLoaded = <V,>(list: unknown[] | undefined, value: () => V): V | undefined =>
+  list === undefined ? undefined : value();
 
 const QUICK_ACTIONS: { label: string; target: ScreenId; icon: IconComponent; color: string }[] = [
   { label: 'POS Sell', target: 'pos', icon: ShoppingCart, color: COLORS.blue },
@@ -45,12 +55,12 @@ const QUICK_ACTIONS: { label: string; target: ScreenId; icon: IconComponent; col
 ];
 
 export function DashboardScreen() {
-  const { serverUrl, token, business, activeLocation, fmt, navigate } = useApp();
+  const { serverUrl, token, business, activeLocation, online, fmt, navigate } = useApp();
   const locationId = activeLocation?.id;
   const fetchLists = useMemo(() => {
     if (!token) return undefined;
     return () =>
-      loadLists<DashboardLists>({
+      loadParts<DashboardLists>({
         sells: () =>
           kelvaroApi.getSells(
             serverUrl,
@@ -63,39 +73,55 @@ export function DashboardScreen() {
       });
   }, [serverUrl, token, locationId]);
   const {
-    data: lists,
+    data: parts,
     loading: isRefreshing,
     error: loadError,
     reload,
-  } = useLoad<DashboardLists>({ empty: NO_LISTS, failureMessage: DASHBOARD_LOAD_FAILED, fetch: fetchLists });
-  const figures = useMemo(() => dashboardFigures(lists, utcToday()), [lists]);
+  } = useLoad<LoadedParts<DashboardLists>>({
+    empty: NOTHING_LOADED,
+    failureMessage: DASHBOARD_LOAD_FAILED,
+    fetch: fetchLists,
+  });
+  const figures = useMemo(
+    () =>
+      dashboardFigures(
+        {
+          sells: parts.sells ?? [],
+          expenses: parts.expenses ?? [],
+          stockRows: parts.stockRows ?? [],
+          registers: parts.registers ?? [],
+        },
+        utcToday(),
+      ),
+    [parts],
+  );
 
-  const registerOpen = figures.registerCash !== undefined;
-  const cards: { label: string; value: string; line: string; icon: IconComponent; tint: string }[] = [
+  const registerOpen = shownIfLoaded(parts.registers, () => figures.registerCash !== undefined);
+  const cards: { label: string; value?: string; line: string; icon: IconComponent; tint: string }[] = [
     {
       label: 'আজকের বিক্রি',
-      value: fmt(figures.todaySales),
-      line: `${figures.todayInvoiceCount} Invoices`,
+      value: shownIfLoaded(parts.sells, () => fmt(figures.todaySales)),
+      line: shownIfLoaded(parts.sells, () => `${figures.todayInvoiceCount} Invoices`) ?? 'Invoices',
       icon: TrendingUp,
       tint: COLORS.blue,
     },
     {
       label: 'বকেয়া / Due',
-      value: fmt(figures.dueTotal),
+      value: shownIfLoaded(parts.sells, () => fmt(figures.dueTotal)),
       line: 'Receivable',
       icon: Wallet,
       tint: COLORS.orange,
     },
     {
       label: 'আজকের খরচ',
-      value: fmt(figures.todayExpense),
+      value: shownIfLoaded(parts.expenses, () => fmt(figures.todayExpense)),
       line: 'Expense Entry',
       icon: ReceiptText,
       tint: COLORS.redDark,
     },
     {
       label: 'ক্যাশ রেজিস্টার',
-      value: registerOpen ? fmt(figures.registerCash) : 'Live',
+      value: shownIfLoaded(parts.registers, () => (registerOpen ? fmt(figures.registerCash) : 'Live')),
       line: 'Cloud POS Sync',
       icon: Banknote,
       tint: COLORS.emeraldDark,
@@ -107,16 +133,9 @@ export function DashboardScreen() {
       header={
         <AppHeader
           title={businessName(business, BRAND.name)}
-          subtitle={`${activeLocation ? (activeLocation.name ?? '') : 'Cloud Online'} ▾`}
+          subtitle={`${activeLocation ? (activeLocation.name ?? '') : online === false ? 'Cloud Offline' : 'Cloud Online'} ▾`}
           showBrandIcon
-          rightElement={
-            <HeaderPill
-              label={registerOpen ? 'Register Open' : 'Online Sync'}
-              icon={Check}
-              tone="emerald"
-              onPress={() => navigate('branch')}
-            />
-          }
+          rightElement={<ConnectionPill registerOpen={registerOpen} onPress={() => navigate('branch')} />}
         />
       }
       footer={<BottomTabBar active="dashboard" />}
@@ -134,9 +153,7 @@ export function DashboardScreen() {
               </Text>
               <Icon size={18} color={tint} />
             </View>
-            <Text numberOfLines={1} adjustsFontSizeToFit style={styles.figureValue}>
-              {value}
-            </Text>
+            <LoadedText value={value} loading={isRefreshing} style={styles.figureValue} />
             <Text numberOfLines={1} style={styles.figureLine}>
               {line}
             </Text>
@@ -171,7 +188,9 @@ export function DashboardScreen() {
           <TriangleAlert size={18} color={COLORS.amber} />
           <Text preset="cardTitle">কম স্টক অ্যালার্ট (Low Stock)</Text>
         </View>
-        {figures.lowStockItems.length === 0 ? (
+        {parts.stockRows === undefined ? (
+          <LoadedText value={undefined} loading={isRefreshing} style={styles.figureValue} />
+        ) : figures.lowStockItems.length === 0 ? (
           <Text preset="body" style={styles.muted}>
             {ALL_STOCK_FINE}
           </Text>

@@ -205,7 +205,7 @@ test('with no active location the texts are generic, reads carry no location and
   expect(alert).not.toHaveBeenCalled();
 });
 
-test('failed reads: the first failure is shown, a failed register read shows no register, retry recovers', async () => {
+test('failed reads: the first failure is shown, a failed register read shows neither status nor cash, retry recovers', async () => {
   const loads = mockLoads();
   loads.categories.mockRejectedValue(new ApiError('Categories are down'));
   loads.registers.mockRejectedValue(new ApiError('Registers are down'));
@@ -213,8 +213,10 @@ test('failed reads: the first failure is shown, a failed register read shows no 
   showExpenses();
   expect(await screen.findByText('Categories are down')).toBeTruthy();
   expect(screen.getByText('EXP-1')).toBeTruthy();
-  expect(screen.getByText('Status: NO OPEN REGISTER')).toBeTruthy();
-  expect(screen.getByText('Current Cash: ৳0')).toBeTruthy();
+  // A register list that did not load is not a closed register.
+  expect(screen.queryByText('Status: NO OPEN REGISTER')).toBeNull();
+  expect(screen.queryByText(/^Current Cash/)).toBeNull();
+  expect(screen.getByLabelText('Not loaded')).toBeTruthy();
   loads.categories.mockResolvedValue(CATEGORIES);
   loads.registers.mockResolvedValue([{ status: 'open', cash_in_hand: 300 }]);
   press('পুনরায় চেষ্টা');

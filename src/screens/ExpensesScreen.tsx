@@ -19,13 +19,14 @@ import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { Chip } from '../ui/Chip';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadedText } from '../ui/LoadedText';
 import { PrimaryButton } from '../ui/PrimaryButton';
 import { TextField } from '../ui/TextField';
 import { Screen } from '../ui/Screen';
 import { Text } from '../ui/Text';
 import { COLORS, FONTS, TYPE } from '../core/theme';
 import { buildExpenseBody, registerCashOrZero, registerStatus } from './backoffice/expenseForm';
-import { loadLists } from '../core/listLoads';
+import { loadParts, type LoadedParts } from '../core/listLoads';
 import { nextInCycle } from './backoffice/pickerCycle';
 
 interface ExpenseLists {
@@ -34,7 +35,12 @@ interface ExpenseLists {
   registers: CashRegister[];
 }
 
-const NO_LISTS: ExpenseLists = { expenses: [], categories: [], registers: [] };
+/** The register's status and cash stand only on a register list that answered. */
+const NOTHING_LOADED: LoadedParts<ExpenseLists> = {
+  expenses: undefined,
+  categories: undefined,
+  registers: undefined,
+};
 
 export const EXPENSE_AMOUNT_PLACEHOLDER = 'Amount (৳)';
 export const EXPENSE_NOTE_PLACEHOLDER = 'বিবরণ / নোট';
@@ -53,7 +59,7 @@ export function ExpensesScreen() {
   const fetchLists = useMemo(() => {
     if (!token) return undefined;
     return () =>
-      loadLists<ExpenseLists>({
+      loadParts<ExpenseLists>({
         expenses: () => kelvaroApi.getExpenses(serverUrl, token, locationId),
         categories: () => kelvaroApi.getExpenseCategories(serverUrl, token),
         registers: () => kelvaroApi.getCashRegisters(serverUrl, token, locationId),
@@ -61,18 +67,22 @@ export function ExpensesScreen() {
   }, [serverUrl, token, locationId]);
   // The default category is taken when an answer comes, so choosing it loads nothing.
   const {
-    data: { expenses: expenseList, categories: categoryList, registers: registerList },
+    data: parts,
+    loading,
     error: loadError,
     reload,
-  } = useLoad<ExpenseLists>({
-    empty: NO_LISTS,
+  } = useLoad<LoadedParts<ExpenseLists>>({
+    empty: NOTHING_LOADED,
     failureMessage: 'খরচ ও রেজিস্টার তথ্য লোড হয়নি।',
     fetch: fetchLists,
     onLoaded: ({ categories }) => {
-      if (categories.length > 0) setSelectedCategory((chosen) => chosen ?? categories[0]);
+      if (categories && categories.length > 0) setSelectedCategory((chosen) => chosen ?? categories[0]);
     },
   });
-  const openRegister = registerList[0];
+  const expenseList = parts.expenses ?? [];
+  const categoryList = parts.categories ?? [];
+  const registers = parts.registers;
+  const openRegister = registers?.[0];
 
   const cycleCategory = () => {
     const next = nextInCycle(categoryList, selectedCategory);
@@ -125,8 +135,24 @@ export function ExpensesScreen() {
         <Text numberOfLines={1} style={styles.registerTitle}>
           {`Active Cash Register (${whenAbsentOrEmpty(locationName, 'Branch')})`}
         </Text>
-        <Text style={styles.registerStatus}>{`Status: ${registerStatus(openRegister)}`}</Text>
-        <Text style={styles.registerCash}>{`Current Cash: ${fmt(registerCashOrZero(openRegister))}`}</Text>
+        {registers ? (
+          <>
+            <Text style={styles.registerStatus}>{`Status: ${registerStatus(openRegister)}`}</Text>
+            <Text
+              style={styles.registerCash}
+            >{`Current Cash: ${fmt(registerCashOrZero(openRegister))}`}</Text>
+          </>
+        ) : (
+          <View style={styles.registerLine}>
+            <Text style={styles.registerStatus}>Status: </Text>
+            <LoadedText
+              value={undefined}
+              loading={loading}
+              style={styles.registerStatus}
+              spinnerColor={COLORS.emeraldDeep}
+            />
+          </View>
+        )}
       </Card>
       <Card style={styles.form}>
         <Text accessibilityRole="header" style={styles.formTitle}>
@@ -177,6 +203,7 @@ const styles = StyleSheet.create({
   register: { gap: 4, backgroundColor: COLORS.emeraldSoft, borderColor: COLORS.emeraldBorder },
   registerTitle: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: TYPE.md },
   registerStatus: { color: COLORS.emeraldDeep, fontFamily: FONTS.enMedium, fontSize: TYPE.sm },
+  registerLine: { flexDirection: 'row', alignItems: 'center' },
   registerCash: { color: COLORS.emeraldDeep, fontFamily: FONTS.enBold, fontSize: TYPE.figure, marginTop: 4 },
   form: { gap: 14 },
   formTitle: { color: COLORS.ink, fontFamily: FONTS.bnBold, fontSize: TYPE.xl },

@@ -312,7 +312,7 @@ describe('a failed load', () => {
     typeSearch('dal');
     await settle();
     expect(screen.getByText('Request timed out')).toBeTruthy();
-    expect(screen.getByText('কোনো প্রোডাক্ট পাওয়া যায়নি।')).toBeTruthy();
+    expect(screen.queryByText('কোনো প্রোডাক্ট পাওয়া যায়নি।')).toBeNull(); // not loaded is not "none found"
     expect(store.getState().cart).toMatchObject([{ variation_id: line.id, quantity: 1 }]);
 
     getVariations.mockClear();

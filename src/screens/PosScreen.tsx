@@ -135,7 +135,7 @@ export function PosScreen() {
                 keyboardShouldPersistTaps="handled"
                 contentContainerStyle={[styles.grid, showCartBar && { paddingBottom: CART_BAR_CLEARANCE }]}
               >
-                {shown.length === 0 ? <EmptyText>{NO_PRODUCTS}</EmptyText> : null}
+                {shown.length === 0 && loadError === undefined ? <EmptyText>{NO_PRODUCTS}</EmptyText> : null}
                 {rowsOf(shown, columns).map((row) => (
                   <View key={row.map((product) => product.id).join('-')} style={styles.row}>
                     {row.map((product) => (

@@ -111,12 +111,14 @@ test.each([
       .mockImplementationOnce(() => new Promise((resolve) => (answer = resolve)));
     renderHistory();
     expect(await screen.findByText(message)).toBeTruthy();
-    expect(screen.getByText('কোনো রিটার্ন রেকর্ড পাওয়া যায়নি।')).toBeTruthy();
-    expect(screen.getByText('0 Return Invoices')).toBeTruthy();
+    // A list that did not load is not an empty one: no empty text, no zero total.
+    expect(screen.queryByText('কোনো রিটার্ন রেকর্ড পাওয়া যায়নি।')).toBeNull();
+    expect(screen.queryByText('0 Return Invoices')).toBeNull();
+    expect(screen.getByLabelText('Not loaded')).toBeTruthy();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' })));
     expect(load).toHaveBeenCalledTimes(2);
     expect(screen.queryByText(message)).toBeNull();
-    expect(screen.getByLabelText('Loading')).toBeTruthy();
+    expect(screen.getAllByLabelText('Loading').length).toBeGreaterThan(0);
     await act(async () => answer(returns));
     expect(screen.getByText('3 Return Invoices')).toBeTruthy();
   },

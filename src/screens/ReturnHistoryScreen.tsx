@@ -9,6 +9,7 @@ import { useLoad } from '../ui/hooks/useLoad';
 import { AppHeader } from '../ui/AppHeader';
 import { Card } from '../ui/Card';
 import { ErrorBanner } from '../ui/ErrorBanner';
+import { LoadedText } from '../ui/LoadedText';
 import { RecordList } from '../ui/RecordList';
 import { StatusBadge } from '../ui/StatusBadge';
 import { Screen } from '../ui/Screen';
@@ -34,6 +35,7 @@ export function ReturnHistoryScreen() {
   }, [serverUrl, token]);
   const {
     data: returnList,
+    answered,
     loading: listLoading,
     error: loadError,
     reload,
@@ -76,16 +78,22 @@ export function ReturnHistoryScreen() {
         <View style={styles.summary}>
           <View style={styles.summaryTexts}>
             <Text style={styles.summaryLabel}>মোট রিটার্ন (Recent)</Text>
-            <Text accessibilityLabel="Recent return total" style={styles.summaryTotal}>
-              {fmt(recentTotal(returnList))}
-            </Text>
+            <View accessibilityLabel="Recent return total">
+              <LoadedText
+                value={answered ? fmt(recentTotal(returnList)) : undefined}
+                loading={listLoading}
+                style={styles.summaryTotal}
+                spinnerColor={COLORS.orange}
+              />
+            </View>
           </View>
-          <StatusBadge label={`${returnList.length} Return Invoices`} tone="orange" />
+          {answered ? <StatusBadge label={`${returnList.length} Return Invoices`} tone="orange" /> : null}
         </View>
       </View>
       <RecordList
         records={returnList}
         loading={listLoading}
+        failed={loadError !== undefined}
         keyOf={(entry) => String(entry.id)}
         renderItem={renderReturn}
         emptyText={NO_RETURNS}

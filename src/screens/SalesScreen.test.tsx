@@ -198,7 +198,7 @@ test.each([
   ['its message', new ApiError('Server Error', 500), 'Server Error'],
   ['the fallback', new ApiError('', 500), 'বিক্রয়ের তালিকা লোড করা যায়নি।'],
 ])(
-  'a failed load shows %s over the empty list; retry clears it while loading',
+  'a failed load shows %s instead of the empty text; retry clears it while loading',
   async (_n, failure, message) => {
     let answer: (list: Sell[]) => void = () => undefined;
     const getSells = jest
@@ -211,7 +211,8 @@ test.each([
     search('karim');
     await pressChip('Due');
     expect(screen.getByText(message)).toBeTruthy();
-    expect(screen.getByText('কোনো বিক্রি পাওয়া যায়নি।')).toBeTruthy();
+    expect(screen.queryByText('কোনো বিক্রি পাওয়া যায়নি।')).toBeNull(); // not loaded is not "none found"
+    expect(screen.getByText('Dhanmondi Branch')).toBeTruthy(); // no count of a list that did not load
     // Filter and search are kept.
     expect(screen.getByLabelText('ইনভয়েস নম্বর বা কাস্টমার খুঁজুন...').props.value).toBe('karim');
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' })));

@@ -52,6 +52,7 @@ export function SalesScreen() {
   }, [serverUrl, token, locationId, statusFilter]);
   const {
     data: saleList,
+    answered,
     loading: listLoading,
     error: loadError,
     reload,
@@ -78,7 +79,11 @@ export function SalesScreen() {
       header={
         <AppHeader
           title="বিক্রয়ের তালিকা (Sales)"
-          subtitle={`${whenAbsentOrEmpty(activeLocation?.name, 'All')} • ${visibleSales.length} Invoices`}
+          subtitle={
+            // A count is given only for a list that answered: "0 Invoices" would read as a day without sales.
+            whenAbsentOrEmpty(activeLocation?.name, 'All') +
+            (answered ? ` • ${visibleSales.length} Invoices` : '')
+          }
           headerIcon={Receipt}
           rightElement={<HeaderPill label="Returns" icon={Undo2} tone="orange" onPress={openReturns} />}
         />
@@ -112,6 +117,7 @@ export function SalesScreen() {
         records={visibleSales}
         // The spinner stands for an empty list being loaded, not for a search that matches nothing.
         loading={listLoading && saleList.length === 0}
+        failed={loadError !== undefined}
         keyOf={(sale) => String(sale.id)}
         renderItem={({ item }) => (
           <SaleCard

@@ -180,7 +180,7 @@ test('a failed load empties the list, shows the message, and retry searches agai
   fireEvent.changeText(search(), 'face');
   await passTime();
   expect(screen.getByText('Server error (500)')).toBeTruthy();
-  expect(screen.getByText(EMPTY)).toBeTruthy();
+  expect(screen.queryByText(EMPTY)).toBeNull(); // a list that did not load is not an empty one
   expect(screen.queryByText('Polo T-Shirt (Red)')).toBeNull();
 
   await act(async () => fireEvent.press(screen.getByRole('button', { name: 'পুনরায় চেষ্টা' })));

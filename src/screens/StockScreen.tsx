@@ -78,6 +78,7 @@ export function StockScreen() {
       <RecordList
         records={stockList}
         loading={listLoading}
+        failed={loadError !== undefined}
         keyOf={(variation) => String(variation.id)}
         emptyText={NO_STOCK}
         contentContainerStyle={styles.list}

@@ -10,6 +10,7 @@ import {
 
 import { createAppStore, type AppMember, type AppStore, type AppView } from './appStore';
 import { linkBrowserHistory } from './browserHistoryLink';
+import { linkConnection } from './connectionLink';
 import { linkSavedCart } from './savedCart';
 import { linkSystemBack } from './systemBackLink';
 
@@ -27,7 +28,12 @@ export function AppProvider({ children, store: given }: AppProviderProps) {
   useEffect(() => {
     // The 401 handler is in place before the boot sends anything.
     const detach = store.attach();
-    const unlinks = [linkSavedCart(store), linkBrowserHistory(store), linkSystemBack(store)];
+    const unlinks = [
+      linkSavedCart(store),
+      linkBrowserHistory(store),
+      linkSystemBack(store),
+      linkConnection(store),
+    ];
     if (bootsItself) void store.boot();
     return () => {
       unlinks.forEach((unlink) => unlink());

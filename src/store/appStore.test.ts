@@ -602,6 +602,8 @@ describe('derived members', () => {
       'completeSale',
       'saleInProgress',
       'saleNotice',
+      'online',
+      'lineReturns',
     ]);
   });
 });

@@ -44,7 +44,14 @@ export interface AppState {
   saleInProgress: boolean;
   /** What the running sale is doing when it is more than saving (checking a lost answer). */
   saleNotice?: string;
+  /** Whether the last request reached the server; absent until one has been sent. */
+  online?: boolean;
+  /** Counts the times the line came back, so what failed meanwhile can load again. */
+  lineReturns: number;
 }
+
+/** What the app hears of the line: its own requests' outcomes, and the device's network coming and going. */
+export type LineSignal = 'reached' | 'unreachable' | 'networkBack' | 'networkGone';
 
 export type MoneyFormatter = (amount: unknown) => string;
 
@@ -87,6 +94,8 @@ export interface AppView {
   completeSale: (request: SaleRequest) => Promise<void>;
   saleInProgress: boolean;
   saleNotice: string | undefined;
+  online: boolean | undefined;
+  lineReturns: number;
 }
 
 export type AppMember = keyof AppView;
@@ -107,6 +116,7 @@ export interface AppStore {
   restoreStack(stack: NavStack): void;
   /** Takes back a cart kept over a reload of the web page. */
   restoreCart(cart: CartItem[]): void;
+  noteLine(signal: LineSignal): void;
 }
 
 export function initialAppState(): AppState {
@@ -127,6 +137,8 @@ export function initialAppState(): AppState {
     printerConfig: DEFAULT_PRINTER_CONFIG,
     saleInProgress: false,
     saleNotice: undefined,
+    online: undefined,
+    lineReturns: 0,
   };
 }
 
@@ -302,6 +314,24 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
     await setSecureItem('printer_config', encodePrinterConfig(config));
   }
 
+  function noteLine(signal: LineSignal) {
+    const { online, lineReturns } = state;
+    let returned = false;
+    if (signal === 'reached') {
+      if (online === true) return;
+      returned = online === false;
+      setState({ online: true, lineReturns: returned ? lineReturns + 1 : lineReturns });
+    } else if (signal === 'networkBack') {
+      // Only a cue: the server may still be out of reach, and the loads it starts will tell.
+      returned = true;
+      setState({ lineReturns: lineReturns + 1 });
+    } else if (online !== false) {
+      setState({ online: false });
+    }
+    // A start that failed for want of a line is tried again when the line comes back, like a screen's load.
+    if (returned && state.bootError !== undefined && !state.booting) void boot();
+  }
+
   const operations = {
     retryBoot: boot,
     clearSessionNotice: () => setState({ sessionNotice: undefined }),
@@ -373,6 +403,8 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
       completeSale: operations.completeSale,
       saleInProgress: s.saleInProgress,
       saleNotice: s.saleNotice,
+      online: s.online,
+      lineReturns: s.lineReturns,
     };
     viewOf = s;
     return view;
@@ -400,5 +432,6 @@ export function createAppStore(initial: Partial<AppState> = {}): AppStore {
     },
     restoreStack: (stack: NavStack) => updateStack(() => stack),
     restoreCart: (cart: CartItem[]) => updateCart(() => cart),
+    noteLine,
   };
 }

@@ -34,6 +34,8 @@ export type SaleRecordLines = Pick<SellRecord, 'contact_id' | 'discount_amount'>
 
 export interface SaleRequest {
   customer: Contact | undefined;
+  /** Why there is no customer, when the screen knows better than "select one" (a list that did not load). */
+  missingCustomer?: { title: string; text: string };
   /** Builds the record from the branch and the cart as they are at the press. */
   buildRecord: (moment: {
     location: BusinessLocation;
@@ -170,7 +172,11 @@ export function createSaleOperation(store: SaleStore) {
     }
     const { customer } = request;
     if (!customer) {
-      showAlert('Missing Customer', 'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।');
+      const { title, text } = request.missingCustomer ?? {
+        title: 'Missing Customer',
+        text: 'কাস্টমার পাওয়া যায়নি (Walk-In Customer সিলেক্ট করুন)।',
+      };
+      showAlert(title, text);
       return;
     }
     const attempt = attempts.attemptFor({

@@ -16,6 +16,8 @@ interface RecordListProps<T> {
   records: readonly T[];
   /** A spinner stands in for the list only while nothing is shown yet; a reload keeps the old rows. */
   loading: boolean;
+  /** The load failed: an empty list is then not "nothing there", and the screen's banner says why. */
+  failed?: boolean;
   keyOf: (record: T) => string;
   renderItem: ListRenderItem<T>;
   emptyText: string;
@@ -27,6 +29,7 @@ interface RecordListProps<T> {
 export function RecordList<T>({
   records,
   loading,
+  failed = false,
   keyOf,
   renderItem,
   emptyText,
@@ -50,7 +53,7 @@ export function RecordList<T>({
       renderItem={renderItem}
       contentContainerStyle={contentContainerStyle}
       keyboardShouldPersistTaps="handled"
-      ListEmptyComponent={<EmptyText>{emptyText}</EmptyText>}
+      ListEmptyComponent={failed ? null : <EmptyText>{emptyText}</EmptyText>}
     />
   );
 }

@@ -1,5 +1,8 @@
-import { useMemo, useState } from 'react';
+import { useMemo, useState, type ReactNode } from 'react';
 import { act, renderHook } from '@testing-library/react-native';
+
+import { AppProvider } from '../../store/AppProvider';
+import { createAppStore, type AppStore } from '../../store/appStore';
 
 import { useBusyAction } from './useBusyAction';
 import { useDebouncedEffect } from './useDebouncedEffect';
@@ -80,11 +83,22 @@ function heldLoad<T>() {
   };
 }
 
+// The load hook follows the line through the store.
+let store: AppStore;
+beforeEach(() => {
+  store = createAppStore({ booting: false });
+});
+const wrapper = ({ children }: { children: ReactNode }) => (
+  <AppProvider store={store}>{children}</AppProvider>
+);
+
 test.each([
   ['answers', (older: ReturnType<typeof heldLoad<string>>) => older.resolve(['old'])],
   ['fails', (older: ReturnType<typeof heldLoad<string>>) => older.reject(new Error('old failure'))],
 ])('an older load that %s after the newer one changes nothing', async (_outcome, settleOlder) => {
-  const { result } = renderHook(() => useLoad<string[]>({ empty: [], failureMessage: 'could not load' }));
+  const { result } = renderHook(() => useLoad<string[]>({ empty: [], failureMessage: 'could not load' }), {
+    wrapper,
+  });
   const older = heldLoad<string>();
   const newer = heldLoad<string>();
   let olderRun: Promise<void> = Promise.resolve();
@@ -105,7 +119,9 @@ test.each([
 });
 
 test('a failed load empties the list and gives the fallback when the failure has no words', async () => {
-  const { result } = renderHook(() => useLoad<string[]>({ empty: [], failureMessage: 'could not load' }));
+  const { result } = renderHook(() => useLoad<string[]>({ empty: [], failureMessage: 'could not load' }), {
+    wrapper,
+  });
   await act(() => result.current.load(async () => ['a']));
   await act(() =>
     result.current.load(async () => {
@@ -129,7 +145,7 @@ describe('a screen that loads as it shows', () => {
         );
         return useLoad<string[]>({ empty: [], failureMessage: 'could not load', fetch });
       },
-      { initialProps: { tab: 'customer' } },
+      { initialProps: { tab: 'customer' }, wrapper },
     );
     expect(result.current.loading).toBe(true);
     await act(async () => undefined);
@@ -142,7 +158,9 @@ describe('a screen that loads as it shows', () => {
   });
 
   test('nothing loads while there is nothing to load', async () => {
-    const { result } = renderHook(() => useLoad<string[]>({ empty: [], failureMessage: 'could not load' }));
+    const { result } = renderHook(() => useLoad<string[]>({ empty: [], failureMessage: 'could not load' }), {
+      wrapper,
+    });
     await act(() => result.current.reload());
     expect(result.current).toMatchObject({ data: [], loading: false, error: undefined });
   });
@@ -155,8 +173,15 @@ describe('a screen that loads as it shows', () => {
         c: () => Promise.reject(new Error('c is down')),
       });
     const loaded = jest.fn();
-    const { result } = renderHook(() =>
-      useLoad({ empty: { a: [], b: [], c: [] }, failureMessage: 'could not load', fetch, onLoaded: loaded }),
+    const { result } = renderHook(
+      () =>
+        useLoad({
+          empty: { a: [], b: [], c: [] },
+          failureMessage: 'could not load',
+          fetch,
+          onLoaded: loaded,
+        }),
+      { wrapper },
     );
     await act(async () => undefined);
     expect(result.current).toMatchObject({
@@ -168,13 +193,72 @@ describe('a screen that loads as it shows', () => {
   });
 
   test('clear shows the empty data until the next answer', async () => {
-    const { result } = renderHook(() => {
-      const [fetch] = useState(() => async () => ['kept']);
-      return useLoad<string[]>({ empty: [], failureMessage: 'could not load', fetch });
-    });
+    const { result } = renderHook(
+      () => {
+        const [fetch] = useState(() => async () => ['kept']);
+        return useLoad<string[]>({ empty: [], failureMessage: 'could not load', fetch });
+      },
+      { wrapper },
+    );
     await act(async () => undefined);
     expect(result.current.data).toEqual(['kept']);
     act(() => result.current.clear());
     expect(result.current.data).toEqual([]);
+  });
+});
+
+describe('when the line comes back', () => {
+  function renderFlakyLoad(outcomes: (string[] | Error)[]) {
+    const fetch = jest.fn(async () => {
+      const next = outcomes.shift() ?? new Error('no more answers');
+      if (next instanceof Error) throw next;
+      return next;
+    });
+    const rendered = renderHook(
+      () => useLoad<string[]>({ empty: [], failureMessage: 'could not load', fetch }),
+      { wrapper },
+    );
+    return { ...rendered, fetch };
+  }
+
+  test.each([
+    ['the device says its network is back', () => store.noteLine('networkBack')],
+    [
+      'another request reaches the server after one did not',
+      () => {
+        store.noteLine('unreachable');
+        store.noteLine('reached');
+      },
+    ],
+  ])('a failed load runs again by itself when %s', async (_cue, lineReturns) => {
+    const { result, fetch } = renderFlakyLoad([new Error('no line'), ['back']]);
+    await act(async () => undefined);
+    expect(result.current).toMatchObject({ data: [], error: 'no line' });
+    await act(async () => lineReturns());
+    expect(fetch).toHaveBeenCalledTimes(2);
+    expect(result.current).toMatchObject({ data: ['back'], loading: false, error: undefined });
+  });
+
+  test('a load that answered does not run again, and a request that merely succeeds again is no return', async () => {
+    const { result, fetch } = renderFlakyLoad([['first']]);
+    await act(async () => undefined);
+    await act(async () => {
+      store.noteLine('reached');
+      store.noteLine('reached');
+      store.noteLine('networkBack');
+    });
+    expect(fetch).toHaveBeenCalledTimes(1);
+    expect(result.current.data).toEqual(['first']);
+    expect(store.getState().lineReturns).toBe(1);
+  });
+
+  test('a load that fails again waits for the next return', async () => {
+    const { result, fetch } = renderFlakyLoad([new Error('no line'), new Error('still no line'), ['back']]);
+    await act(async () => undefined);
+    await act(async () => store.noteLine('networkBack'));
+    expect(result.current.error).toBe('still no line');
+    await act(async () => store.noteLine('networkBack'));
+    expect(fetch).toHaveBeenCalledTimes(3);
+    expect(result.current).toMatchObject({ data: ['back'], error: undefined });
   });
 });

@@ -2,6 +2,7 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { errorMessage } from '../../core/errorMessage';
 import { PartlyLoaded } from '../../core/listLoads';
+import { useAppSelector } from '../../store/AppProvider';
 import { useLatestOnly } from './useLatestOnly';
 
 export interface LoadOptions<T> {
@@ -20,6 +21,8 @@ export interface LoadOptions<T> {
 
 export interface Load<T> {
   data: T;
+  /** `data` came from a load that answered in full: only then do its figures stand for the shop's. */
+  answered: boolean;
   loading: boolean;
   /** The failure of the latest load, in words for the cashier. */
   error: string | undefined;
@@ -31,16 +34,21 @@ export interface Load<T> {
   clear: () => void;
 }
 
-/** Data a screen shows from the server, with its spinner and its error banner. */
+/**
+ * Data a screen shows from the server, with its spinner and its error banner. A load that failed runs again
+ * by itself when the line comes back, so a cashier never has to reload the page.
+ */
 export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptions<T>): Load<T> {
   const [data, setData] = useState<T>(empty);
   // A screen that loads as it shows is loading from its first frame.
   const [loading, setLoading] = useState(fetch !== undefined);
   const [error, setError] = useState<string | undefined>(undefined);
+  const [answered, setAnswered] = useState(false);
   const beginLoad = useLatestOnly();
   const emptyRef = useRef(empty);
   const lastFetch = useRef(fetch);
   const loaded = useRef(onLoaded);
+  const failed = useRef(false);
   useEffect(() => {
     loaded.current = onLoaded;
   });
@@ -51,6 +59,7 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
       const isLatest = beginLoad();
       setLoading(true);
       setError(undefined);
+      failed.current = false;
       let answer: T;
       try {
         answer = await next();
@@ -58,9 +67,11 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
         if (!isLatest()) return;
         const partly = failure instanceof PartlyLoaded;
         answer = partly ? (failure.value as T) : emptyRef.current;
+        failed.current = true;
         setError(errorMessage(partly ? failure.failure : failure, failureMessage));
       }
       if (!isLatest()) return;
+      setAnswered(!failed.current);
       setData(answer);
       setLoading(false);
       loaded.current?.(answer);
@@ -72,7 +83,10 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
     if (lastFetch.current) await load(lastFetch.current);
   }, [load]);
 
-  const clear = useCallback(() => setData(emptyRef.current), []);
+  const clear = useCallback(() => {
+    setData(emptyRef.current);
+    setAnswered(false);
+  }, []);
 
   // Loading state is raised by the load itself as the screen shows, which is the point of setting it here.
   useEffect(() => {
@@ -81,5 +95,14 @@ export function useLoad<T>({ empty, failureMessage, fetch, onLoaded }: LoadOptio
     if (fetch) void load(fetch);
   }, [fetch, load]);
 
-  return { data, loading, error, load, reload, clear };
+  const lineReturns = useAppSelector((view) => view.lineReturns);
+  const lineReturnsSeen = useRef(lineReturns);
+  useEffect(() => {
+    if (lineReturns === lineReturnsSeen.current) return;
+    lineReturnsSeen.current = lineReturns;
+    // A load under way or one that answered has nothing to make up for.
+    if (failed.current) void reload();
+  }, [lineReturns, reload]);
+
+  return { data, answered, loading, error, load, reload, clear };
 }
