@@ -71,6 +71,33 @@ describe('receipt image layout', () => {
     ]);
   });
 
+  test.each<[string, Partial<Sell>, string[]]>([
+    [
+      'cash with change',
+      {
+        payment_status: 'paid',
+        change_return: '50.0000',
+        payment_lines: [{ amount: '326.0000', method: 'cash', is_return: false }],
+      },
+      ['TOTAL', '৳326.00', 'Payment', 'Cash', 'Received', '৳376.00', 'Change', '৳50.00', 'Status', 'PAID'],
+    ],
+    [
+      'a part payment',
+      { payment_lines: [{ amount: '200.0000', method: 'custom_pay_1', is_return: false }] },
+      ['TOTAL', '৳326.00', 'Payment', 'bKash', 'Received', '৳200.00', 'Due', '৳126.00', 'Status', 'PARTIAL'],
+    ],
+    [
+      'nothing paid',
+      { payment_status: 'due', payment_lines: [] },
+      ['TOTAL', '৳326.00', 'Due', '৳326.00', 'Status', 'DUE'],
+    ],
+  ])('%s: the payment under the total, as the HTML receipt has it', (_case, fields, expected) => {
+    const texts = shownTexts(
+      layOutReceipt(receiptImageBlocks({ ...sale, ...fields }, shop, branch), 576, measure),
+    );
+    expect(texts.slice(texts.indexOf('TOTAL'), texts.indexOf('Status') + 2)).toEqual(expected);
+  });
+
   test.each([
     ['58mm', 384],
     ['80mm', 576],

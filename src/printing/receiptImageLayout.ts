@@ -16,6 +16,7 @@ import {
   receiptAmount,
   receiptDiscount,
   receiptLineValues,
+  receiptPaymentRows,
   receiptStatus,
   receiptTotal,
 } from './receiptText';
@@ -143,6 +144,9 @@ export function receiptImageBlocks(
   const discount = receiptDiscount(sale);
   if (discount !== undefined) blocks.push(pair('Discount', `-${money(receiptAmount(discount))}`, BODY));
   blocks.push(pair('TOTAL', money(receiptTotal(sale)), TOTAL));
+  for (const row of receiptPaymentRows(sale)) {
+    blocks.push(pair(row.label, 'text' in row ? row.text : money(receiptAmount(row.amount)), BODY));
+  }
   blocks.push(pair('Status', receiptStatus(sale), BODY, BODY_BOLD));
   blocks.push(divider);
   blocks.push(centred(`ধন্যবাদ! আবার আসবেন • Powered by ${BRAND.webAddress} POS`, FOOTER));
