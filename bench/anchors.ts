@@ -10,6 +10,7 @@ import { startDemoServer, type DemoServer } from '../demo-server/src/server';
 import { kelvaroApi } from '../src/api/kelvaroApi';
 import { variationDisplayName } from '../src/core/records';
 import { figure, ratio, type Figure } from './figures';
+import { msFromTapToText } from './pos';
 import { exportWeb } from './size';
 import {
   msUntilText,
@@ -179,17 +180,9 @@ async function measureColdStarts(browser: Browser, appUrl: string, runs: number)
   return [appFigure, blankFigure, ratio(m, 'cold start ratio', appFigure, blankFigure, 'app / blank')];
 }
 
-/** Milliseconds from a real touch to the frame that shows `expected` (support/tapTimer.ts). */
-async function tapMs(page: Page, target: string, expected: string): Promise<number> {
-  await page.evaluate((text) => (window as unknown as BenchTapWindow).__benchArmTap(text), expected);
-  await page.getByRole('button', { name: target, exact: true }).tap();
-  return page.evaluate(() => (window as unknown as BenchTapWindow).__benchTapFrame);
-}
-
-interface BenchTapWindow {
-  __benchArmTap(text: string): void;
-  __benchTapFrame: Promise<number>;
-}
+/** Milliseconds from a real touch on the button named `target` to the frame that shows `expected`. */
+const tapMs = (page: Page, target: string, expected: string): Promise<number> =>
+  msFromTapToText(page, () => page.getByRole('button', { name: target, exact: true }).tap(), expected);
 
 async function measureTaps(browser: Browser, appUrl: string, runs: number, cpu: number): Promise<Figure[]> {
   const floor = await staticServer(FLOOR_DIST);

@@ -26,7 +26,7 @@ const KEY_DELAY_MS = 100;
  * Taps and resolves with the milliseconds from the touch to the first frame after `expected`
  * appears on screen: User Timing marks set by a capture-phase touch listener and a DOM observer in the page.
  */
-async function msFromTapToText(page: Page, tap: () => Promise<void>, expected: string): Promise<number> {
+export async function msFromTapToText(page: Page, tap: () => Promise<void>, expected: string): Promise<number> {
   await page.evaluate((text) => (window as unknown as BenchWindow).__benchArmTap(text), expected);
   await tap();
   return page.evaluate(() => (window as unknown as BenchWindow).__benchTapFrame);

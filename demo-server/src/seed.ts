@@ -15,7 +15,7 @@ import { roundMoney } from './wire';
 const DAY_MS = 24 * 60 * 60 * 1000;
 
 /** A small fixed-seed generator, so every fresh demo database holds the same shop. */
-function randomSequence(seed: number): () => number {
+export function randomSequence(seed: number): () => number {
   let state = seed >>> 0;
   return () => {
     state = (state + 0x6d2b79f5) >>> 0;

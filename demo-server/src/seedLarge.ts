@@ -5,6 +5,7 @@ import { randomBytes } from 'node:crypto';
 
 import { utcTimestamp } from '../../src/core/dates';
 import type { Db } from './db';
+import { randomSequence } from './seed';
 import { DEMO_SHOP } from './seedData';
 import { roundMoney } from './wire';
 
@@ -98,18 +99,6 @@ const LAST_NAMES = [
   'Sarker',
   'Uddin',
 ];
-
-/** The same fixed-seed generator as the small demo, so a large demo is the same shop every time. */
-function randomSequence(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 interface SaleMemo {
   id: number;
