@@ -47,7 +47,9 @@ export function RecordList<T>({
     );
   }
   return (
+    // A list of plain rows holds nothing to tab to: the list itself takes the focus, so a keyboard can scroll it.
     <FlatList
+      focusable
       data={records}
       keyExtractor={keyOf}
       renderItem={renderItem}
