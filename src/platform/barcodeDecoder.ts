@@ -1,2 +1,2 @@
 /** Phones decode with the platform's own scanner: nothing to set up. */
-export function pointDecoderAtShippedFile(): void {}
+export async function pointDecoderAtShippedFile(): Promise<void> {}

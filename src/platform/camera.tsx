@@ -1,32 +1,46 @@
-// The camera barcode scanner: a live preview that reports each decoded code as text. On the web
-// expo-camera shows the browser's camera and decodes in the page.
-import { CameraView, useCameraPermissions, type BarcodeType } from 'expo-camera';
-import { useCallback, useState } from 'react';
-import { StyleSheet } from 'react-native';
+// The camera barcode scanner: a live preview that reports each decoded code as text. On the web expo-camera
+// shows the browser's camera and decodes in the page. The camera's code is fetched when the scanner opens.
+import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
-import { pointDecoderAtShippedFile } from './barcodeDecoder';
 import { hasCamera } from './cameraPresence';
+import type { CameraPreviewProps } from './cameraPreview';
 
-pointDecoderAtShippedFile();
+let loading: ReturnType<typeof fetchCamera> | undefined;
 
-export const BARCODE_TYPES: BarcodeType[] = ['ean13', 'ean8', 'upc_a', 'upc_e', 'code128', 'code39', 'qr'];
-
-interface BarcodeCameraProps {
-  torchOn: boolean;
-  /** Called as often as the camera sees a code, many times a second. */
-  onCode: (code: string) => void;
+function fetchCamera() {
+  return import('./cameraPreview').then(async (camera) => ({
+    ...camera,
+    Preview: await camera.loadCameraPreview(),
+  }));
 }
 
-export function BarcodeCamera({ torchOn, onCode }: BarcodeCameraProps) {
-  return (
-    <CameraView
-      style={StyleSheet.absoluteFill}
-      facing="back"
-      enableTorch={torchOn}
-      barcodeScannerSettings={{ barcodeTypes: BARCODE_TYPES }}
-      onBarcodeScanned={(result) => onCode(result.data)}
-    />
-  );
+/** Once; a failed fetch (a dropped line) is tried again by the next call. */
+function loadCamera() {
+  loading ??= fetchCamera().catch((failure: unknown) => {
+    loading = undefined;
+    throw failure;
+  });
+  return loading;
+}
+
+/** Fetches the camera's code ahead of the scanner, so opening it does not wait on the network. */
+export function preloadCamera(): void {
+  loadCamera().catch(() => undefined);
+}
+
+export function BarcodeCamera(props: CameraPreviewProps) {
+  const [Preview, setPreview] = useState<ComponentType<CameraPreviewProps>>();
+  useEffect(() => {
+    let mounted = true;
+    loadCamera()
+      .then((camera) => mounted && setPreview(() => camera.Preview))
+      // The manual field still works; the scanner opened again tries once more.
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, []);
+  return Preview ? <Preview {...props} /> : null;
 }
 
 /** Why the preview is not shown after the user was asked. */
@@ -42,18 +56,31 @@ export interface CameraPermission {
 }
 
 export function useCameraPermission(): CameraPermission {
-  const [status, requestPermission] = useCameraPermissions();
+  const [granted, setGranted] = useState(false);
   const [problem, setProblem] = useState<CameraProblem | undefined>(undefined);
+  useEffect(() => {
+    let mounted = true;
+    loadCamera()
+      .then((camera) => camera.cameraPermissionGranted())
+      .then((yes) => {
+        if (mounted && yes) setGranted(true);
+      })
+      // Not known yet is shown as not granted: the button asks.
+      .catch(() => undefined);
+    return () => {
+      mounted = false;
+    };
+  }, []);
   const request = useCallback(async () => {
-    let granted = false;
+    let yes = false;
     try {
-      granted = (await requestPermission()).granted;
+      yes = await (await loadCamera()).askCameraPermission();
     } catch {
       // No permission API at all: told apart from a refusal below.
     }
-    if (granted) setProblem(undefined);
+    setGranted(yes);
+    if (yes) setProblem(undefined);
     else setProblem((await hasCamera()) ? 'refused' : 'no-camera');
-  }, [requestPermission]);
-  const granted = status?.granted === true;
+  }, []);
   return { granted, problem: granted ? undefined : problem, request };
 }

@@ -30,6 +30,7 @@ import {
   noCustomerLabel,
 } from './checkout/customerLoad';
 import { buildSellRecord } from './checkout/sellRecord';
+import { printReceiptByMode } from '../printing';
 
 export const AUTO_PRINT_LABEL = 'সেল সেভ হলে অটো Bluetooth প্রিন্ট';
 export const NOTE_PLACEHOLDER = 'নোট (ঐচ্ছিক)';
@@ -95,6 +96,7 @@ export function CheckoutScreen() {
           paymentMethod,
           noteText,
         }),
+      printReceipt: printReceiptByMode,
     });
 
   const customer = selectedCustomer ? customerLabel(selectedCustomer) : noCustomerLabel(listState);

@@ -4,7 +4,6 @@ import type { ServerResponse } from 'node:http';
 import { startTestServer, type RecordedRequest, type TestServer } from '../../test/httpTestServer';
 import type { Sell } from '../core/records';
 import { showAlert } from '../platform/alert';
-import { printReceiptByMode } from '../printing';
 import { DEFAULT_PRINTER_CONFIG } from '../printing/printerConfig';
 import { createAppStore, type AppStore } from './appStore';
 import type { CartItem } from '../core/cart';
@@ -12,10 +11,9 @@ import { findSaleOfAttempt, type SaleRecordLines, type SaleRequest } from './sal
 
 jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore'));
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
-jest.mock('../printing', () => ({ printReceiptByMode: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);
-const printMock = jest.mocked(printReceiptByMode);
+const printMock = jest.fn<Promise<unknown>, Parameters<SaleRequest['printReceipt']>>();
 
 const item = (id: number, unitPrice: number, quantity: number): CartItem => ({
   product_id: id * 10,
@@ -53,6 +51,7 @@ const press = (discount = 0, note = ''): SaleRequest => ({
     })),
     payments: [{ amount: cartTotal - discount, method: 'cash' }],
   }),
+  printReceipt: printMock,
 });
 
 const utcNow = () => new Date().toISOString().slice(0, 19).replace('T', ' ');

@@ -12,7 +12,7 @@ import {
 } from '../core/records';
 import type { SellRecord, SellRecordProduct } from '../api/requestBodies';
 import { showAlert } from '../platform/alert';
-import { printReceiptByMode, type PrinterConfig } from '../printing';
+import type { PrinterConfig } from '../printing/printerConfig';
 import { createAttemptKeys, type Attempt } from '../core/attemptKey';
 import type { CartItem } from '../core/cart';
 import { errorMessage } from '../core/errorMessage';
@@ -43,6 +43,16 @@ export interface SaleRequest {
     cart: CartItem[];
     cartTotal: number;
   }) => SellRecord;
+  /**
+   * Prints the saved sale when the settings ask for it. The checkout hands the printing code in, so the
+   * first screens start without it.
+   */
+  printReceipt: (
+    sale: Sell,
+    business: Business | undefined,
+    location: BusinessLocation | undefined,
+    config: PrinterConfig,
+  ) => Promise<unknown>;
 }
 
 /** What the operation reads of the store and does to it. */
@@ -142,7 +152,7 @@ export function createSaleOperation(store: SaleStore) {
     return findSaleOfAttempt(newest, record, attempt, new Set(savedSaleIds));
   }
 
-  async function finishSale(sale: Sell) {
+  async function finishSale(sale: Sell, request: SaleRequest) {
     attempts.forget();
     unconfirmedKey = undefined;
     savedSaleIds.push(String(sale.id));
@@ -152,7 +162,7 @@ export function createSaleOperation(store: SaleStore) {
     const { printerConfig, business, activeLocation } = store.read();
     if (printsAfterSale(printerConfig)) {
       try {
-        await printReceiptByMode(sale, business, activeLocation, printerConfig);
+        await request.printReceipt(sale, business, activeLocation, printerConfig);
       } catch {
         // The receipt screen offers printing again.
       }
@@ -189,7 +199,7 @@ export function createSaleOperation(store: SaleStore) {
     if (unconfirmedKey === attempt.key) {
       store.setProgress({ saleInProgress: true, saleNotice: CHECKING_SALE_NOTICE });
       const found = await findSale(serverUrl, token, location, record, attempt).catch(() => undefined);
-      if (found) return finishSale(found);
+      if (found) return finishSale(found, request);
     }
     store.setProgress({ saleInProgress: true, saleNotice: undefined });
 
@@ -219,7 +229,7 @@ export function createSaleOperation(store: SaleStore) {
       }
       sale = found;
     }
-    await finishSale(sale);
+    await finishSale(sale, request);
   }
 
   return {
