@@ -57,3 +57,33 @@ test('with the CDN unreachable the scanner decodes a code from the camera with t
   });
   expect(cdnRequests).toEqual([]);
 });
+
+test('once the dashboard is up, the POS, the scanner and its camera open with no script left to fetch', async ({
+  page,
+}) => {
+  const arrived = new Set<string>();
+  page.on('requestfinished', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.startsWith('/_expo/static/js/')) arrived.add(path.split('/').pop()!);
+  });
+  await signInToDashboard(page, demo, { branch: 'Dhanmondi Main Branch' });
+  // The page's own script and the three fetched behind the first screen: the later screens, the camera,
+  // and the decoder (a package entry, so named "index" like the page's script).
+  await expect
+    .poll(() => [...arrived].map((file) => file.replace(/-[0-9a-f]+\.js$/, '')).sort())
+    .toEqual(['cameraPreview', 'index', 'index', 'laterScreens']);
+
+  const lateScripts: string[] = [];
+  await page.route(/\/_expo\/static\/js\//, async (route) => {
+    lateScripts.push(route.request().url());
+    await route.abort('internetdisconnected');
+  });
+  await openPos(page);
+  await page.getByRole('button', { name: 'Scan' }).click();
+  const allow = page.getByRole('button', { name: 'Allow Camera' });
+  if (await allow.isVisible()) await allow.click();
+  await expect(page.getByText(`বারকোড "${CODE}" কোনো প্রোডাক্টের সাথে মেলেনি।`, { exact: true })).toBeVisible({
+    timeout: 30_000,
+  });
+  expect(lateScripts).toEqual([]);
+});
