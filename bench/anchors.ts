@@ -7,10 +7,8 @@ import { gzipSync } from 'node:zlib';
 import type { Browser, Page } from 'playwright-core';
 
 import { startDemoServer, type DemoServer } from '../demo-server/src/server';
-import { kelvaroApi } from '../src/api/kelvaroApi';
-import { variationDisplayName } from '../src/core/records';
 import { figure, ratio, type Figure } from './figures';
-import { msFromTapToText } from './pos';
+import { msFromTapToText, shopOf } from './pos';
 import { exportWeb } from './size';
 import {
   msUntilText,
@@ -186,12 +184,7 @@ const tapMs = (page: Page, target: string, expected: string): Promise<number> =>
 
 async function measureTaps(browser: Browser, appUrl: string, runs: number, cpu: number): Promise<Figure[]> {
   const floor = await staticServer(FLOOR_DIST);
-  const session = await savedSession(appUrl);
-  const products = await kelvaroApi.getVariations(appUrl, session.token, {
-    location_id: session.locationId,
-    per_page: 40,
-  });
-  const names = products.map(variationDisplayName);
+  const { session, byPiece } = await shopOf(appUrl);
   const app = await openPhone(browser, { session, cpuSlowdown: cpu });
   const blank = await openPhone(browser, { cpuSlowdown: cpu });
   const appTimes: number[] = [];
@@ -199,15 +192,15 @@ async function measureTaps(browser: Browser, appUrl: string, runs: number, cpu: 
   try {
     await app.page.goto(appUrl);
     await app.page.getByRole('tab', { name: 'POS' }).click();
-    await app.page.getByRole('button', { name: names[0], exact: true }).waitFor({ timeout: 30_000 });
+    await app.page.getByRole('button', { name: byPiece, exact: true }).waitFor({ timeout: 30_000 });
     await settle(app);
     await blank.page.goto(floor.url);
     await blank.page.getByRole('button', { name: 'Tile 0' }).waitFor();
     // One tap each first, so both have their cart bar and counter on screen.
-    await tapMs(app.page, names[0], '1 Items in Cart');
+    await tapMs(app.page, byPiece, '1 Items in Cart');
     await tapMs(blank.page, 'Tile 0', '1 taps');
     for (let run = 0; run < runs * 2; run += 1) {
-      appTimes.push(await tapMs(app.page, names[0], `${run + 2} Items in Cart`));
+      appTimes.push(await tapMs(app.page, byPiece, `${run + 2} Items in Cart`));
       floorTimes.push(await tapMs(blank.page, `Tile ${(run % 39) + 1}`, `${run + 2} taps`));
     }
   } finally {

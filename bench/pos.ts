@@ -3,6 +3,7 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { kelvaroApi } from '../src/api/kelvaroApi';
+import { unitAllowsDecimal } from '../src/core/cart';
 import { variationDisplayName } from '../src/core/records';
 import { figure, missing, type Figure } from './figures';
 import {
@@ -40,18 +41,22 @@ interface BenchWindow {
   __benchMountedTiles(): number;
 }
 
-interface Shop {
+export interface Shop {
   session: SavedSession;
   names: string[];
+  /** A product sold by the piece: its tile's plus adds one, and each tap counts one more item in the cart. */
+  byPiece: string;
 }
 
-async function shopOf(url: string): Promise<Shop> {
+export async function shopOf(url: string): Promise<Shop> {
   const session = await savedSession(url);
   const products = await kelvaroApi.getVariations(url, session.token, {
     location_id: session.locationId,
     per_page: 40,
   });
-  return { session, names: products.map(variationDisplayName) };
+  const byPiece = products.find((product) => !unitAllowsDecimal(product));
+  if (!byPiece) throw new Error('the demo shop has no product sold by the piece on its first page');
+  return { session, names: products.map(variationDisplayName), byPiece: variationDisplayName(byPiece) };
 }
 
 /** Boots with the saved session, opens the POS from the tab bar and waits for its first product load. */
@@ -80,9 +85,14 @@ async function measureTapTimes(browser: Browser, url: string, shop: Shop, runs: 
       );
       await phone.page.waitForTimeout(300);
     }
+    const tapped = shop.names.slice(0, runs);
+    if (!tapped.includes(shop.byPiece)) {
+      await tile(phone.page, shop.byPiece).tap();
+      await phone.page.waitForTimeout(300);
+    }
     for (let run = 0; run < runs; run += 1) {
       plusTimes.push(
-        await msFromTapToText(phone.page, () => plus(phone.page, shop.names[0]).tap(), `${run + 2}x`),
+        await msFromTapToText(phone.page, () => plus(phone.page, shop.byPiece).tap(), `${run + 2}x`),
       );
       await phone.page.waitForTimeout(300);
     }
@@ -131,11 +141,11 @@ async function measureRenders(browser: Browser, url: string, shop: Shop, runs: n
     await openPos(phone, url, shop.names[0]);
     mounted = await phone.page.evaluate(() => (window as unknown as BenchWindow).__benchMountedTiles());
     // The first tap also mounts the cart bar; every later tap on a new product is the common case.
-    await tile(phone.page, shop.names[0]).tap();
+    await tile(phone.page, shop.byPiece).tap();
     await phone.page.waitForTimeout(500);
     for (let run = 0; run < runs; run += 1) {
       taps.push(await rendersOfTap(phone.page, () => tile(phone.page, shop.names[run + 1]).tap()));
-      pluses.push(await rendersOfTap(phone.page, () => plus(phone.page, shop.names[0]).tap()));
+      pluses.push(await rendersOfTap(phone.page, () => plus(phone.page, shop.byPiece).tap()));
     }
   } finally {
     await phone.close();

@@ -4,6 +4,7 @@ import { existsSync, mkdirSync, readdirSync, readFileSync, rmSync, statSync, wri
 import { join, relative } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
+import { preloadFirstScreenFaces } from '../webapp/preloadFonts';
 import { figure, ratio, type Figure } from './figures';
 import { attributeBytes, type SourceMap } from './support/sourceMap';
 import { APP_DIST, REPO, TEMPLATE_DIR, TEMPLATE_DIST, WORK } from './support/paths';
@@ -128,6 +129,7 @@ export function measureSize(options: { rebuildApp: boolean; log: (line: string) 
   if (options.rebuildApp || !existsSync(join(APP_DIST, 'index.html'))) {
     options.log('exporting the app for the web (bench/.work/dist)');
     exportWeb(REPO, APP_DIST);
+    preloadFirstScreenFaces(APP_DIST);
   }
   const app = measureExport(APP_DIST);
   const template = measureExport(TEMPLATE_DIST);

@@ -76,3 +76,38 @@ test('under the English face names, Bangla and ৳ are drawn by Hind Siliguri an
   expect(Math.abs(widths.latinInInter - widths.latinInHind)).toBeGreaterThan(1);
   await capture(page, 'welcome-web-fonts');
 });
+
+/** Paths of the font files the page requests while it opens the welcome screen. */
+async function fontsRequested(page: Page): Promise<string[]> {
+  const paths: string[] = [];
+  page.on('request', (request) => {
+    const path = new URL(request.url()).pathname;
+    if (path.endsWith('.woff2')) paths.push(path);
+  });
+  await openWelcome(page);
+  return paths.sort();
+}
+
+const PRELOAD = /<link rel="preload" href="([^"]+)" as="font"[^>]*>\n?/g;
+
+test('the page itself asks for exactly the faces the welcome screen draws, and each is fetched once', async ({
+  page,
+  browser,
+}) => {
+  const html = await (await page.request.get(demo.url)).text();
+  const preloaded = [...html.matchAll(PRELOAD)].map((match) => match[1]).sort();
+  expect(preloaded.length).toBeGreaterThan(0);
+
+  // Without the preloads, the faces the screen itself asks for.
+  const bare = await browser.newContext();
+  const barePage = await bare.newPage();
+  await barePage.route(demo.url + '/', (route) =>
+    route.fulfill({ contentType: 'text/html', body: html.replace(PRELOAD, '') }),
+  );
+  const drawn = await fontsRequested(barePage);
+  await bare.close();
+  expect(drawn).toEqual(preloaded);
+
+  // With them, each file once: a preload the face did not take up would be fetched a second time.
+  expect(await fontsRequested(page)).toEqual(preloaded);
+});

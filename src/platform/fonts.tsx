@@ -7,7 +7,7 @@ import { Inter_500Medium } from '@expo-google-fonts/inter/500Medium';
 import { Inter_600SemiBold } from '@expo-google-fonts/inter/600SemiBold';
 import { Inter_700Bold } from '@expo-google-fonts/inter/700Bold';
 import { useFonts } from 'expo-font';
-import type { ReactNode } from 'react';
+import { useEffect, useRef, type ReactNode } from 'react';
 
 import { FONTS } from '../core/theme';
 
@@ -28,7 +28,21 @@ const FACES: Record<(typeof FONTS)[keyof typeof FONTS], number> = {
  * app itself, so this is short. A face that cannot be registered lets the app go on in the system font
  * rather than spin forever.
  */
-export function FontGate({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
+export function FontGate({
+  children,
+  fallback,
+  onShown,
+}: {
+  children: ReactNode;
+  fallback: ReactNode;
+  /** Called once the children are shown. */
+  onShown: () => void;
+}) {
   const [loaded, error] = useFonts(FACES);
-  return <>{loaded || error !== null ? children : fallback}</>;
+  const shown = loaded || error !== null;
+  const shownRef = useRef(onShown);
+  useEffect(() => {
+    if (shown) shownRef.current();
+  }, [shown]);
+  return <>{shown ? children : fallback}</>;
 }

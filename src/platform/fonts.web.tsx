@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useState, type ReactNode } from 'react';
+import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import hindBold from '../../assets/fonts/HindSiliguri_700Bold.woff2';
@@ -44,13 +44,27 @@ function registerFaces(): void {
   }
 }
 
+interface FontGateProps {
+  children: ReactNode;
+  fallback: ReactNode;
+  /** Called once, after the frame that first shows the children. */
+  onShown: () => void;
+}
+
 /**
  * Lays the app out at once, hidden, so its first screen asks for the faces it draws in (and its requests
  * start), and shows it when those have arrived, or after a short cap; `fallback` stands in meanwhile.
  */
-export function FontGate({ children, fallback }: { children: ReactNode; fallback: ReactNode }) {
+export function FontGate({ children, fallback, onShown }: FontGateProps) {
   useState(registerFaces);
   const [ready, setReady] = useState(false);
+  const shownRef = useRef(onShown);
+  useEffect(() => {
+    if (!ready) return;
+    // A task after the next frame: the screen is painted before anything else takes the thread.
+    const frame = requestAnimationFrame(() => setTimeout(() => shownRef.current(), 0));
+    return () => cancelAnimationFrame(frame);
+  }, [ready]);
   useEffect(() => {
     let shown = false;
     const show = () => {

@@ -5,7 +5,7 @@ import { FontGate } from '../platform/fonts';
 import { AppErrorBoundary } from '../ui/AppErrorBoundary';
 import { AppProvider } from '../store/AppProvider';
 import { FontSplash } from './BootViews';
-import { ScreenRouter } from './ScreenRouter';
+import { preloadLaterScreens, ScreenRouter } from './ScreenRouter';
 
 export default function App() {
   return (
@@ -15,7 +15,7 @@ export default function App() {
         {/* The session starts loading at once; only the screens wait for their faces. */}
         <AppProvider>
           <StatusBar style="light" />
-          <FontGate fallback={<FontSplash />}>
+          <FontGate fallback={<FontSplash />} onShown={preloadLaterScreens}>
             <ScreenRouter />
           </FontGate>
         </AppProvider>

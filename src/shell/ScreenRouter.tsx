@@ -1,4 +1,4 @@
-import { createElement, Suspense, useEffect, type ComponentType } from 'react';
+import { createElement, Suspense, type ComponentType } from 'react';
 
 import { BranchScreen } from '../screens/BranchScreen';
 import { DashboardScreen } from '../screens/DashboardScreen';
@@ -36,18 +36,14 @@ export const SCREENS: Record<ScreenId, ComponentType> = {
 const screenFor = (id: string): ComponentType =>
   Object.prototype.hasOwnProperty.call(SCREENS, id) ? SCREENS[id as ScreenId] : WelcomeScreen;
 
-const preloadLaterScreens = () => {
+/** Once the first screen is up, so its own start is not slowed by the rest. */
+export function preloadLaterScreens(): void {
   later.preload();
   preloadCamera();
-};
+}
 
 export function ScreenRouter() {
   const { booting, bootError, retryBoot, signOut, screen } = useApp();
-  // Once the first screen is up, so its own start is not slowed by the rest.
-  useEffect(() => {
-    const timer = setTimeout(preloadLaterScreens, 0);
-    return () => clearTimeout(timer);
-  }, []);
   if (booting) return <BootSplash />;
   if (bootError) {
     return (
