@@ -1,5 +1,5 @@
 import { Asset } from 'expo-asset';
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import hindBold from '../../assets/fonts/HindSiliguri_700Bold.woff2';
@@ -23,26 +23,40 @@ const WEIGHTS = [
   { hind: hindBold, inter: interBold, bn: FONTS.bnBold, en: FONTS.enBold },
 ];
 
-function webFace(family: string, asset: number, unicodeRange?: string): FontFace {
-  const source = `url(${JSON.stringify(Asset.fromModule(asset).uri)}) format('woff2')`;
+/** Font files the page itself preloads (the first screen's faces): their bytes are on the way already. */
+function preloadedFiles(): Set<string> {
+  const links = document.querySelectorAll<HTMLLinkElement>('link[rel="preload"][as="font"]');
+  return new Set([...links].map((link) => link.href));
+}
+
+function webFace(family: string, file: string, unicodeRange?: string): FontFace {
+  const source = `url(${JSON.stringify(file)}) format('woff2')`;
   return new FontFace(family, source, { display: 'swap', ...(unicodeRange ? { unicodeRange } : {}) });
 }
 
-let registered = false;
-
 /**
- * Declares every face without fetching any: the browser downloads a face only when text on screen needs it,
- * so the first screen costs only its own faces.
+ * Declares every face, fetching only those the page preloads: the browser downloads any other face when text
+ * on screen needs it, so the first screen costs only its own faces. The preloaded ones are loaded at once,
+ * so that they are ready when the first screen is laid out.
  */
 function registerFaces(): void {
-  if (registered || typeof document === 'undefined' || !('fonts' in document)) return;
-  registered = true;
+  if (typeof document === 'undefined' || !('fonts' in document)) return;
+  const preloaded = preloadedFiles();
+  const add = (family: string, asset: number, unicodeRange?: string) => {
+    const file = Asset.fromModule(asset).uri;
+    const face = webFace(family, file, unicodeRange);
+    document.fonts.add(face);
+    // A failed load leaves the face to the browser's own fetch when text needs it.
+    if (preloaded.has(new URL(file, document.baseURI).href)) face.load().catch(() => undefined);
+  };
   for (const weight of WEIGHTS) {
-    document.fonts.add(webFace(weight.bn, weight.hind));
-    document.fonts.add(webFace(weight.en, weight.inter, LATIN_RANGE));
-    document.fonts.add(webFace(weight.en, weight.hind, BANGLA_RANGE));
+    add(weight.bn, weight.hind);
+    add(weight.en, weight.inter, LATIN_RANGE);
+    add(weight.en, weight.hind, BANGLA_RANGE);
   }
 }
+
+registerFaces();
 
 interface FontGateProps {
   children: ReactNode;
@@ -56,7 +70,6 @@ interface FontGateProps {
  * start), and shows it when those have arrived, or after a short cap; `fallback` stands in meanwhile.
  */
 export function FontGate({ children, fallback, onShown }: FontGateProps) {
-  useState(registerFaces);
   const [ready, setReady] = useState(false);
   const shownRef = useRef(onShown);
   useEffect(() => {
@@ -65,7 +78,7 @@ export function FontGate({ children, fallback, onShown }: FontGateProps) {
     const frame = requestAnimationFrame(() => setTimeout(() => shownRef.current(), 0));
     return () => cancelAnimationFrame(frame);
   }, [ready]);
-  useEffect(() => {
+  useLayoutEffect(() => {
     let shown = false;
     const show = () => {
       if (shown) return;
@@ -73,14 +86,14 @@ export function FontGate({ children, fallback, onShown }: FontGateProps) {
       setReady(true);
     };
     const cap = setTimeout(show, FIRST_SCREEN_FONT_CAP_MS);
-    // After two frames the first screen has been laid out and its faces are on their way.
-    const frame = requestAnimationFrame(() =>
-      requestAnimationFrame(() => void document.fonts.ready.then(show, show)),
-    );
+    // Laying the hidden screen out now makes the browser ask for the faces it draws in. When all of them are
+    // loaded already (the page preloaded them), the screen shows in the first frame painted; else once they are.
+    document.body.getBoundingClientRect();
+    if (document.fonts.status === 'loaded') show();
+    else void document.fonts.ready.then(show, show);
     return () => {
       shown = true;
       clearTimeout(cap);
-      cancelAnimationFrame(frame);
     };
   }, []);
   return (
