@@ -5,16 +5,11 @@ import { createElement, forwardRef } from 'react';
 
 interface SvgProps {
   testID?: string;
-  accessibilityLabel?: string;
   [attribute: string]: unknown;
 }
 
-export const Svg = forwardRef<SVGSVGElement, SvgProps>(function Svg(
-  { testID, accessibilityLabel, ...attributes },
-  ref,
-) {
-  const label = accessibilityLabel ? { role: 'img', 'aria-label': accessibilityLabel } : {};
-  return createElement('svg', { ref, ...attributes, ...label, 'data-testid': testID });
+export const Svg = forwardRef<SVGSVGElement, SvgProps>(function Svg({ testID, ...attributes }, ref) {
+  return createElement('svg', { ref, ...attributes, 'data-testid': testID });
 });
 
 const shape = (tag: string) =>
