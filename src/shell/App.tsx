@@ -1,16 +1,19 @@
 import { StatusBar } from 'expo-status-bar';
-import { initialWindowMetrics, SafeAreaProvider } from 'react-native-safe-area-context';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { FontGate } from '../platform/fonts';
+import { startingWindowMetrics } from '../platform/windowMetrics';
 import { AppErrorBoundary } from '../ui/AppErrorBoundary';
 import { AppProvider } from '../store/AppProvider';
 import { FontSplash } from './BootViews';
 import { preloadLaterScreens, ScreenRouter } from './ScreenRouter';
 
+// Known before the first render, so the first frame is laid out right instead of blank.
+const STARTING_METRICS = startingWindowMetrics();
+
 export default function App() {
   return (
-    // The phone knows its insets at start, so the first frame is laid out right instead of blank.
-    <SafeAreaProvider initialMetrics={initialWindowMetrics}>
+    <SafeAreaProvider initialMetrics={STARTING_METRICS}>
       <AppErrorBoundary>
         {/* The session starts loading at once; only the screens wait for their faces. */}
         <AppProvider>
