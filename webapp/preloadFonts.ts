@@ -6,7 +6,7 @@
  *   tsx webapp/preloadFonts.ts dist
  */
 import { readdirSync, readFileSync, writeFileSync } from 'node:fs';
-import { join, relative, resolve, sep } from 'node:path';
+import { basename, join, resolve, sep } from 'node:path';
 
 export const FIRST_SCREEN_FACES = [
   'HindSiliguri_400Regular',
@@ -16,20 +16,16 @@ export const FIRST_SCREEN_FACES = [
   'Inter_700Bold.latin',
 ];
 
-function filesUnder(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) =>
-    entry.isDirectory() ? filesUnder(join(dir, entry.name)) : [join(dir, entry.name)],
-  );
-}
-
 /** The exported file of each face: its name, the export's content hash, ".woff2". */
 function faceUrls(distDir: string): string[] {
-  const fonts = filesUnder(join(distDir, 'assets')).filter((file) => file.endsWith('.woff2'));
+  const fonts = readdirSync(distDir, { recursive: true, encoding: 'utf8' }).filter((file) =>
+    file.endsWith('.woff2'),
+  );
   return FIRST_SCREEN_FACES.map((face) => {
     const named = new RegExp(`^${face.replace('.', '\\.')}\\.[0-9a-f]{32}\\.woff2$`);
-    const file = fonts.find((candidate) => named.test(candidate.split(sep).pop()!));
+    const file = fonts.find((candidate) => named.test(basename(candidate)));
     if (!file) throw new Error(`The export has no WOFF2 file of ${face}.`);
-    return `/${relative(distDir, file).split(sep).join('/')}`;
+    return `/${file.split(sep).join('/')}`;
   });
 }
 

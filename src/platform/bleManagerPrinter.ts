@@ -3,6 +3,7 @@
 import type BleManager from 'react-native-ble-manager';
 import type { PeripheralInfo } from 'react-native-ble-manager';
 
+import { onceUntilFailure } from '../core/onceUntilFailure';
 import type { BluetoothThermalPrinterService } from './bluetoothPrinter';
 import {
   createQueuedPrinterService,
@@ -65,15 +66,12 @@ const isSizeRefusal = (error: unknown): boolean =>
   /length|size|too (long|large)|exceed/i.test(reasonOf(error));
 
 function bleManagerTransport(manager: BleManagerApi): PrinterTransport {
-  let started: Promise<void> | undefined;
   // The library must be started once before anything else; a failed start may be tried again later.
-  const ready = () => {
-    started ??= manager.start({ showAlert: false }).catch((error: unknown) => {
-      started = undefined;
+  const ready = onceUntilFailure(() =>
+    manager.start({ showAlert: false }).catch((error: unknown) => {
       throw new Error(`Bluetooth could not start: ${reasonOf(error)}`);
-    });
-    return started;
-  };
+    }),
+  );
 
   return {
     async isEnabled() {

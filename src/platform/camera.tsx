@@ -2,38 +2,25 @@
 // shows the browser's camera and decodes in the page. The camera's code is fetched when the scanner opens.
 import { useCallback, useEffect, useState, type ComponentType } from 'react';
 
+import { onceUntilFailure } from '../core/onceUntilFailure';
 import { hasCamera } from './cameraPresence';
 import type { CameraPreviewProps } from './cameraPreview';
 
-let loading: ReturnType<typeof fetchCamera> | undefined;
-
-function fetchCamera() {
-  return import('./cameraPreview').then(async (camera) => ({
-    ...camera,
-    Preview: await camera.loadCameraPreview(),
-  }));
-}
-
-/** Once; a failed fetch (a dropped line) is tried again by the next call. */
-function loadCamera() {
-  loading ??= fetchCamera().catch((failure: unknown) => {
-    loading = undefined;
-    throw failure;
-  });
-  return loading;
-}
+// Once; a failed fetch (a dropped line) is tried again by the next call.
+const loadCamera = onceUntilFailure(() => import('./cameraPreview'));
+const loadPreview = () => loadCamera().then((camera) => camera.loadCameraPreview());
 
 /** Fetches the camera's code ahead of the scanner, so opening it does not wait on the network. */
 export function preloadCamera(): void {
-  loadCamera().catch(() => undefined);
+  loadPreview().catch(() => undefined);
 }
 
 export function BarcodeCamera(props: CameraPreviewProps) {
   const [Preview, setPreview] = useState<ComponentType<CameraPreviewProps>>();
   useEffect(() => {
     let mounted = true;
-    loadCamera()
-      .then((camera) => mounted && setPreview(() => camera.Preview))
+    loadPreview()
+      .then((preview) => mounted && setPreview(() => preview))
       // The manual field still works; the scanner opened again tries once more.
       .catch(() => undefined);
     return () => {

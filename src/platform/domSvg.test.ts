@@ -6,20 +6,16 @@ import * as domSvg from './domSvg.web';
 const SRC = join(__dirname, '..');
 const ICONS = join(__dirname, '../../node_modules/lucide-react-native/dist/esm/icons');
 
-function sourceFiles(dir: string): string[] {
-  return readdirSync(dir, { withFileTypes: true }).flatMap((entry) => {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) return sourceFiles(path);
-    return /\.tsx?$/.test(entry.name) && !/\.test\.tsx?$/.test(entry.name) ? [path] : [];
-  });
-}
+const sourceFiles = readdirSync(SRC, { recursive: true, encoding: 'utf8' }).filter(
+  (file) => /\.tsx?$/.test(file) && !/\.test\.tsx?$/.test(file),
+);
 
 const iconsUsed = [
   ...new Set(
-    sourceFiles(SRC).flatMap((file) =>
-      [...readFileSync(file, 'utf8').matchAll(/from 'lucide-react-native\/icons\/([a-z0-9-]+)'/g)].map(
-        (match) => match[1],
-      ),
+    sourceFiles.flatMap((file) =>
+      [
+        ...readFileSync(join(SRC, file), 'utf8').matchAll(/from 'lucide-react-native\/icons\/([a-z0-9-]+)'/g),
+      ].map((match) => match[1]),
     ),
   ),
 ];

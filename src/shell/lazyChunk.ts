@@ -1,5 +1,7 @@
 import { lazy, type ComponentType } from 'react';
 
+import { onceUntilFailure } from '../core/onceUntilFailure';
+
 export interface LazyChunk<Chunk> {
   /** Fetches the chunk ahead of the tap that opens one of its screens. */
   preload: () => void;
@@ -9,15 +11,8 @@ export interface LazyChunk<Chunk> {
 
 /** Code the first screens start without, fetched while the cashier looks at them. */
 export function lazyChunk<Chunk>(load: () => Promise<Chunk>): LazyChunk<Chunk> {
-  let loading: Promise<Chunk> | undefined;
-  const loadOnce = () => {
-    // A failed fetch (a dropped line) may be tried again by the next preload or visit.
-    loading ??= load().catch((failure: unknown) => {
-      loading = undefined;
-      throw failure;
-    });
-    return loading;
-  };
+  // A failed fetch (a dropped line) is tried again by the next preload or visit.
+  const loadOnce = onceUntilFailure(load);
   return {
     preload: () => void loadOnce().catch(() => undefined),
     screen: (pick) => lazy(() => loadOnce().then((chunk) => ({ default: pick(chunk) }))),

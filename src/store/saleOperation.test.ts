@@ -13,7 +13,7 @@ jest.mock('../platform/secureStore', () => require('../../test/memorySecureStore
 jest.mock('../platform/alert', () => ({ showAlert: jest.fn() }));
 
 const alertMock = jest.mocked(showAlert);
-const printMock = jest.fn<Promise<unknown>, Parameters<SaleRequest['printReceipt']>>();
+const printMock = jest.fn<ReturnType<SaleRequest['printReceipt']>, Parameters<SaleRequest['printReceipt']>>();
 
 const item = (id: number, unitPrice: number, quantity: number): CartItem => ({
   product_id: id * 10,

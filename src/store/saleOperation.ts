@@ -13,6 +13,7 @@ import {
 import type { SellRecord, SellRecordProduct } from '../api/requestBodies';
 import { showAlert } from '../platform/alert';
 import type { PrinterConfig } from '../printing/printerConfig';
+import type { printReceiptByMode } from '../printing/printRoads';
 import { createAttemptKeys, type Attempt } from '../core/attemptKey';
 import type { CartItem } from '../core/cart';
 import { errorMessage } from '../core/errorMessage';
@@ -47,12 +48,7 @@ export interface SaleRequest {
    * Prints the saved sale when the settings ask for it. The checkout hands the printing code in, so the
    * first screens start without it.
    */
-  printReceipt: (
-    sale: Sell,
-    business: Business | undefined,
-    location: BusinessLocation | undefined,
-    config: PrinterConfig,
-  ) => Promise<unknown>;
+  printReceipt: typeof printReceiptByMode;
 }
 
 /** What the operation reads of the store and does to it. */
